@@ -1,0 +1,93 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+// The core must stay free of platform code so that the Android build can reuse it
+// unchanged: everything outside comes in through its platform ports.
+const platformModules = [
+  'node:*',
+  'fs',
+  'fs/*',
+  'path',
+  'os',
+  'crypto',
+  'http',
+  'https',
+  'net',
+  'tls',
+  'child_process',
+  'worker_threads',
+  'stream',
+  'url',
+  'util',
+  'events',
+  'undici',
+  'playwright-core',
+  'playwright',
+  'puppeteer*',
+  'chrome-remote-interface',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@nivelora/desktop',
+  '@nivelora/demo-shop',
+];
+
+const platformGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'process',
+  'Buffer',
+  'require',
+  '__dirname',
+  '__filename',
+  'global',
+  'crypto',
+];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', 'dist/**', '.tmp/**', 'screenshots/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['packages/core/src/**/*.ts'],
+    ignores: ['packages/core/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformModules,
+              message:
+                'The core imports nothing platform-specific; add a port under src/platform/.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly' },
+    },
+  },
+);

@@ -1,0 +1,43 @@
+import type { AppDirectories } from './app-directories';
+import type { Clock } from './clock';
+import type { ExternalApps } from './external-apps';
+import type { HttpClientProvider } from './http-client';
+import type { MessageBar } from './message-bar';
+import type { NativeHost } from './native-host';
+import type { SecureRandom } from './secure-random';
+
+/**
+ * Every platform service the core reaches. A composition root installs the real ones
+ * once at start; tests install fakes. Operations whose documented signature takes no
+ * platform argument (such as `WebRuntime.prepare()`) find their services here.
+ */
+export interface PlatformServices {
+  nativeHost: NativeHost;
+  directories: AppDirectories;
+  http: HttpClientProvider;
+  externalApps: ExternalApps;
+  messageBar: MessageBar;
+  clock: Clock;
+  random: SecureRandom;
+}
+
+let installed: Partial<PlatformServices> = {};
+
+/** Installs services, replacing those of the same name installed before. */
+export function installPlatform(services: Partial<PlatformServices>): void {
+  installed = { ...installed, ...services };
+}
+
+/** Forgets every installed service (for tests). */
+export function resetPlatform(): void {
+  installed = {};
+}
+
+/** The installed service `name`; a missing one is a wiring fault and throws. */
+export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = installed[name];
+  if (service === undefined) {
+    throw new Error(`Platform service "${name}" is not installed.`);
+  }
+  return service;
+}

@@ -1,0 +1,8 @@
+export { makeShopCertificate, type ShopCertificate } from './certificate';
+export {
+  startShopServer,
+  type RequestRecord,
+  type RouteHandler,
+  type ShopServer,
+  type ShopServerOptions,
+} from './https-server';
