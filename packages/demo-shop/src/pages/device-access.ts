@@ -1,0 +1,72 @@
+import type { ShopServer } from '../https-server';
+import { plainPage, sendPage } from './plain-page';
+
+/** The customer page whose buttons and inputs ask for the device. */
+export const deviceAccessPath = '/cihaz-izinleri';
+
+// Each output tells what the page got: data-state is "granted", "denied" or "failed"
+// (with the browser's error name), or for a file input "chosen" or "empty".
+const pageScript = String.raw`
+function show(id, state, text) {
+  const output = document.getElementById(id);
+  output.dataset.state = state;
+  output.textContent = text;
+}
+async function media(id, constraints) {
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    const kinds = stream.getTracks().map((track) => track.kind).join(', ');
+    stream.getTracks().forEach((track) => track.stop());
+    show(id, 'granted', 'İzin verildi: ' + kinds);
+  } catch (error) {
+    const refused = error && error.name === 'NotAllowedError';
+    show(id, refused ? 'denied' : 'failed', (refused ? 'İzin verilmedi' : 'Açılamadı') + ' (' + (error && error.name) + ')');
+  }
+}
+document.getElementById('kamera').onclick = () => media('kamera-sonuc', { video: true });
+document.getElementById('mikrofon').onclick = () => media('mikrofon-sonuc', { audio: true });
+document.getElementById('kamera-mikrofon').onclick = () =>
+  media('kamera-mikrofon-sonuc', { video: true, audio: true });
+document.getElementById('konum').onclick = () => {
+  navigator.geolocation.getCurrentPosition(
+    (position) => show('konum-sonuc', 'granted', 'Konumun: ' + position.coords.latitude.toFixed(3) + ', ' + position.coords.longitude.toFixed(3)),
+    (error) => show('konum-sonuc', error.code === 1 ? 'denied' : 'failed', error.code === 1 ? 'Konum izni verilmedi' : 'Konum alınamadı'),
+    { timeout: 10000 },
+  );
+};
+for (const input of document.querySelectorAll('input[type=file]')) {
+  const id = input.id + '-sonuc';
+  input.addEventListener('change', () => {
+    const names = Array.from(input.files || [], (file) => file.name);
+    show(id, names.length > 0 ? 'chosen' : 'empty', names.length > 0 ? 'Seçildi: ' + names.join(', ') : 'Dosya seçilmedi');
+  });
+  input.addEventListener('cancel', () => show(id, 'empty', 'Dosya seçilmedi'));
+}`;
+
+function fileInput(id: string, label: string, attributes: string): string {
+  return `<li><label class="dosya" for="${id}">${label}</label>
+<input type="file" id="${id}" ${attributes}>
+<output id="${id}-sonuc"></output></li>`;
+}
+
+const pageHtml = plainPage(
+  'Cihaz izinleri',
+  `<p>Sipariş notuna fotoğraf, ses kaydı ya da teslimat konumu ekleyebilirsin.</p>
+<ul>
+<li><button id="kamera">Kamerayı aç</button><output id="kamera-sonuc"></output></li>
+<li><button id="mikrofon">Mikrofonu aç</button><output id="mikrofon-sonuc"></output></li>
+<li><button id="kamera-mikrofon">Görüntülü görüşme başlat</button><output id="kamera-mikrofon-sonuc"></output></li>
+<li><button id="konum">Teslimat konumumu bul</button><output id="konum-sonuc"></output></li>
+${fileInput('fotograf-cek', 'Fotoğraf çek', 'accept="image/*" capture="environment"')}
+${fileInput('ses-kaydet', 'Sesli not kaydet', 'accept="audio/*" capture')}
+${fileInput('video-ses', 'Video ya da ses kaydet', 'accept="video/*,audio/*" capture')}
+${fileInput('fotograf-sec', 'Galeriden fotoğraf seç', 'accept="image/*"')}
+${fileInput('belge-yukle', 'Belge yükle', 'accept="application/pdf,.docx" capture')}
+</ul>`,
+  pageScript,
+);
+
+/** Serves the device access page on `shop`. Returns a function that removes the route. */
+export function registerDeviceAccessPage(shop: ShopServer): () => void {
+  return shop.route(deviceAccessPath, (_request, response) => sendPage(response, pageHtml), 'GET');
+}

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { fork } from 'node:child_process';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { withFileLock } from './file-lock';
+import { FileSecureStore } from './secure-store';
+
+let root: string;
+let count = 0;
+before(async () => {
+  root = await mkdtemp(join(tmpdir(), 'secure-store-'));
+});
+after(() => rm(root, { recursive: true, force: true }));
+
+function freshStore(): { store: FileSecureStore; directory: string } {
+  const directory = join(root, `store-${count++}`);
+  return { store: new FileSecureStore({ directory }), directory };
+}
+
+describe('desktop secure store', () => {
+  test('reads what was written, replaces, deletes, and reads an absent key as nothing', async () => {
+    const { store } = freshStore();
+    assert.equal(await store.read('a'), undefined);
+    await store.delete('a');
+    await store.write('a', 'first');
+    await store.write('b', 'ğüşiöç 🌷');
+    await store.write('a', 'second');
+    assert.equal(await store.read('a'), 'second');
+    assert.equal(await store.read('b'), 'ğüşiöç 🌷');
+    await store.delete('a');
+    await store.delete('a');
+    assert.equal(await store.read('a'), undefined);
+    assert.equal(
+      await new FileSecureStore({ directory: freshStore().directory }).read('b'),
+      undefined,
+    );
+  });
+
+  test('keeps keys and values encrypted, apart from the data key, readable by the user only', async () => {
+    const { store, directory } = freshStore();
+    await store.write('webpush-v2:secret', 'plain-value-to-hide');
+    const files = (await readdir(directory)).sort();
+    assert.deepEqual(files, ['secure-store-v1.bin', 'secure-store-v1.key']);
+    const content = await readFile(join(directory, 'secure-store-v1.bin'));
+    assert.ok(!content.includes('plain-value-to-hide'));
+    assert.ok(!content.includes('webpush-v2'));
+    assert.equal((await stat(directory)).mode & 0o777, 0o700);
+    for (const file of files) assert.equal((await stat(join(directory, file))).mode & 0o777, 0o600);
+  });
+
+  test('a key file that others could read is narrowed to its owner', async () => {
+    const { store, directory } = freshStore();
+    await store.write('a', '1');
+    await chmod(join(directory, 'secure-store-v1.key'), 0o644);
+    assert.equal(await store.read('a'), '1');
+    assert.equal((await stat(join(directory, 'secure-store-v1.key'))).mode & 0o777, 0o600);
+  });
+
+  const damages: [string, (directory: string) => Promise<void>][] = [
+    [
+      'the data key is replaced',
+      (d) => writeFile(join(d, 'secure-store-v1.key'), Buffer.alloc(32, 7)),
+    ],
+    ['the data key is lost', (d) => rm(join(d, 'secure-store-v1.key'))],
+    ['the data key is cut short', (d) => writeFile(join(d, 'secure-store-v1.key'), 'short')],
+    [
+      'a byte of the content is altered',
+      async (d) => {
+        const file = join(d, 'secure-store-v1.bin');
+        const content = await readFile(file);
+        content[content.length - 1] = (content[content.length - 1] ?? 0) ^ 1;
+        await writeFile(file, content);
+      },
+    ],
+    [
+      'the content is cut short',
+      async (d) => {
+        const file = join(d, 'secure-store-v1.bin');
+        await writeFile(file, (await readFile(file)).subarray(0, 20));
+      },
+    ],
+    [
+      'the content is of another format',
+      (d) => writeFile(join(d, 'secure-store-v1.bin'), '{"a":"1"}'),
+    ],
+  ];
+  for (const [name, damage] of damages) {
+    test(`resets itself when ${name}: every value gone, reads and writes still work`, async () => {
+      const { store, directory } = freshStore();
+      await store.write('a', '1');
+      await store.write('b', '2');
+      await damage(directory);
+      assert.equal(await store.read('a'), undefined);
+      await store.write('c', '3');
+      assert.deepEqual(
+        [await store.read('a'), await store.read('b'), await store.read('c')],
+        [undefined, undefined, '3'],
+      );
+    });
+  }
+
+  test('a reader never sees a half-written store, and no temporary file stays', async () => {
+    const { store, directory } = freshStore();
+    await store.write('filler', 'x'.repeat(200_000));
+    let writing = true;
+    const writes = (async () => {
+      for (let n = 0; n < 40; n++) await store.write('counter', String(n));
+      writing = false;
+    })();
+    const seen: (string | undefined)[] = [];
+    while (writing) seen.push(await store.read('filler'));
+    await writes;
+    assert.ok(seen.every((value) => value?.length === 200_000));
+    assert.deepEqual((await readdir(directory)).sort(), [
+      'secure-store-v1.bin',
+      'secure-store-v1.key',
+    ]);
+  });
+
+  test('two processes updating the same entry at once lose no update', async () => {
+    const { store, directory } = freshStore();
+    const rounds = 25;
+    const contender = fileURLToPath(new URL('./secure-store-contender.ts', import.meta.url));
+    const others = [0, 1].map(
+      () =>
+        new Promise<number | null>((resolve, reject) => {
+          const child = fork(contender, [directory, 'count', String(rounds)], { stdio: 'inherit' });
+          child.on('error', reject);
+          child.on('exit', resolve);
+        }),
+    );
+    for (let round = 0; round < rounds; round++) {
+      await store.update('count', (current) => String(Number(current ?? '0') + 1));
+    }
+    assert.deepEqual(await Promise.all(others), [0, 0]);
+    assert.equal(await store.read('count'), String(3 * rounds));
+  });
+});
+
+describe('file lock', () => {
+  test('breaks a lock whose holder process is gone', async () => {
+    const lock = join(root, 'gone.lock');
+    await writeFile(lock, '999999999 0123');
+    assert.equal(await withFileLock(lock, async () => 'ran', { timeoutMs: 1_000 }), 'ran');
+    await assert.rejects(readFile(lock), { code: 'ENOENT' });
+  });
+
+  test('waits for a live holder and gives up after the timeout', async () => {
+    const lock = join(root, 'held.lock');
+    await writeFile(lock, `${process.pid} held-by-someone`);
+    await assert.rejects(
+      withFileLock(lock, async () => 'ran', { timeoutMs: 100 }),
+      /stays taken/,
+    );
+    assert.equal(await readFile(lock, 'utf8'), `${process.pid} held-by-someone`);
+  });
+});

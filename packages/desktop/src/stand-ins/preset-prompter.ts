@@ -1,0 +1,38 @@
+import type { RuntimePermission } from '@nivelora/core';
+import type { PermissionQuestion, Prompter, SaveLocation, SaveLocationQuestion } from './prompter';
+
+/** How a {@link PresetPrompter} answers. */
+export interface PresetPolicy {
+  /** Permissions the person allows; every other one is refused, as when nobody answers. */
+  readonly allow?: readonly RuntimePermission[];
+  /**
+   * Where copies go: the proposed folder and name (`'proposed'`), a folder of its own
+   * (with the proposed name), or nowhere (`'cancel'`, the default).
+   */
+  readonly save?: 'proposed' | 'cancel' | { readonly folder: string; readonly name?: string };
+}
+
+/**
+ * A person who answers every question the same way, for tests and headless runs. Every
+ * question is recorded, so a test can tell whether a prompt was shown at all.
+ */
+export class PresetPrompter implements Prompter {
+  readonly saveQuestions: SaveLocationQuestion[] = [];
+  readonly permissionQuestions: PermissionQuestion[] = [];
+
+  constructor(public policy: PresetPolicy = {}) {}
+
+  async chooseSaveLocation(question: SaveLocationQuestion): Promise<SaveLocation | undefined> {
+    this.saveQuestions.push(question);
+    const save = this.policy.save ?? 'cancel';
+    // A preset answer that the dialog refused once would be refused forever.
+    if (save === 'cancel' || question.problem !== undefined) return undefined;
+    if (save === 'proposed') return { folder: question.folder, name: question.suggestedName };
+    return { folder: save.folder, name: save.name ?? question.suggestedName };
+  }
+
+  async askPermission(question: PermissionQuestion): Promise<boolean> {
+    this.permissionQuestions.push(question);
+    return this.policy.allow?.includes(question.permission) ?? false;
+  }
+}
