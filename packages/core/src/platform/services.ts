@@ -1,10 +1,18 @@
 import type { AppDirectories } from './app-directories';
 import type { Clock } from './clock';
+import type { Digests } from './digests';
 import type { ExternalApps } from './external-apps';
+import type { FileSystem } from './file-system';
 import type { HttpClientProvider } from './http-client';
+import type { LocalNotifications } from './local-notifications';
 import type { MessageBar } from './message-bar';
 import type { NativeHost } from './native-host';
+import type { PushMessaging } from './push-messaging';
+import type { RuntimePermissions } from './runtime-permissions';
+import type { SaveFileDialog } from './save-file-dialog';
 import type { SecureRandom } from './secure-random';
+import type { SecureStore } from './secure-store';
+import type { WebViewFactory } from './web-view';
 
 /**
  * Every platform service the core reaches. A composition root installs the real ones
@@ -19,6 +27,15 @@ export interface PlatformServices {
   messageBar: MessageBar;
   clock: Clock;
   random: SecureRandom;
+  saveFileDialog: SaveFileDialog;
+  runtimePermissions: RuntimePermissions;
+  secureStore: SecureStore;
+  localNotifications: LocalNotifications;
+  pushMessaging: PushMessaging;
+  fileSystem: FileSystem;
+  /** Optional: the image cache falls back to digests in plain JavaScript without it. */
+  digests: Digests;
+  webViews: WebViewFactory;
 }
 
 let installed: Partial<PlatformServices> = {};

@@ -77,8 +77,13 @@ describe('binding record', () => {
       false,
     ],
     [
-      'a campaign guest with an account context is not',
+      'a logged-in campaign guest keeps its account context and is valid',
       testBinding({ scope: 'campaign_guest' }),
+      true,
+    ],
+    [
+      'a campaign guest whose account context is not a reference is not',
+      testBinding({ scope: 'campaign_guest', account_context: upper }),
       false,
     ],
     [

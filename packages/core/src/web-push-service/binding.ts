@@ -39,9 +39,13 @@ export function validBinding(text: string): BindingRecord | undefined {
   if (!reference(record.binding_ref)) return undefined;
   const context = Object.hasOwn(record, 'account_context') ? record.account_context : undefined;
   const member = record.scope === 'member' && reference(context);
+  // A logged-in customer whose account may not take order messages but who accepted
+  // campaigns registers as a campaign guest, and the registration keeps the account
+  // context the shop reported. Refusing that context would make the binding invalid
+  // for exactly the customers who asked for campaign messages.
   const guest =
     record.scope === 'campaign_guest' &&
-    (context === undefined || context === null) &&
+    (context === undefined || context === null || reference(context)) &&
     record.campaign_opt_in === true;
   // The parsed object is already a private copy, with every member it was stored with.
   return member || guest ? record : undefined;

@@ -11,6 +11,11 @@ export interface ChromiumLaunchSettings {
   readonly trustedSpki?: readonly string[];
   /** Window size in CSS pixels. */
   readonly viewport?: { readonly width: number; readonly height: number };
+  /**
+   * Stand-in camera and microphone (a test pattern and a tone) for machines without
+   * them. Pages still get them only when allowed.
+   */
+  readonly fakeMediaDevices?: boolean;
 }
 
 // Without the background-networking flags Chromium keeps dialling Google's hosts, which a
@@ -39,5 +44,6 @@ export function chromiumArgs(settings: ChromiumLaunchSettings): string[] {
   if (settings.viewport !== undefined) {
     args.push(`--window-size=${settings.viewport.width},${settings.viewport.height}`);
   }
+  if (settings.fakeMediaDevices === true) args.push('--use-fake-device-for-media-stream');
   return args;
 }
