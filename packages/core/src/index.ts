@@ -73,10 +73,20 @@ export {
 } from './webview-app/site-configuration';
 export { StateError } from './webview-app/state-error';
 export { SiteUrlRules, toWebUrl, type UrlInput } from './webview-app/url-rules';
-export { askLocalNetwork, flushCookies, webEnvironmentChannel } from './webview-app/web-environment';
+export {
+  askLocalNetwork,
+  flushCookies,
+  webEnvironmentChannel,
+} from './webview-app/web-environment';
 export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './webview-app/web-runtime';
 export { WebStartupState, type WebStartupView } from './webview-app/web-startup-state';
-export { decodePath, defaultPort, emptyWebUrl, parseWebUrl, type WebUrl } from './webview-app/web-url';
+export {
+  decodePath,
+  defaultPort,
+  emptyWebUrl,
+  parseWebUrl,
+  type WebUrl,
+} from './webview-app/web-url';
 export { customerWebBackgroundMessage } from './web-push-service/background-message';
 export { binding, validBinding, type BindingRecord } from './web-push-service/binding';
 export { validWebPushDestination } from './web-push-service/destination';
@@ -110,6 +120,10 @@ export {
   type WebPushData,
   type WebPushParseOptions,
   type WebPushType,
+  webPushRefusalRules,
+  type WebPushCheck,
+  type WebPushRefusal,
+  type WebPushRefusalRule,
 } from './web-push-policy/web-push-envelope';
 export { customerBackgroundMessage } from './push-service/customer-background-message';
 export { WebAssetCache } from './web-asset-cache/web-asset-cache';
@@ -151,3 +165,27 @@ export {
   webPushEnvironmentLabel,
   webPushRequestScript,
 } from './web-push-bridge/request-script';
+export {
+  CustomerWebPush,
+  type AskCampaignConsent,
+  type OpenPath,
+} from './web-push-service/customer-web-push';
+export {
+  consentVersion,
+  registrationPlatform,
+  type BindingScope,
+  type Eligibility,
+  type PushIdentity,
+} from './web-push-service/customer-web-push-rules';
+export { CustomerWebScreen } from './webview-app/customer-web-screen';
+export {
+  CustomerWebScreenState,
+  type PushFactory,
+  type ScreenOptions,
+  type ScreenPush,
+} from './webview-app/customer-web-screen-state';
+export { CustomerWebAppState } from './webview-app/customer-web-app-state';
+export type { ScreenHost } from './webview-app/screen-host';
+export { PullToRefresh } from './ui/pull-to-refresh';
+export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
+export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';

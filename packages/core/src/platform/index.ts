@@ -1,3 +1,4 @@
+export type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 export type { AppDirectories } from './app-directories';
 export type { Clock } from './clock';
 export type { Digests } from './digests';

@@ -1,4 +1,5 @@
 import type { AppDirectories } from './app-directories';
+import type { AppLifecycle } from './app-lifecycle';
 import type { Clock } from './clock';
 import type { Digests } from './digests';
 import type { ExternalApps } from './external-apps';
@@ -36,6 +37,7 @@ export interface PlatformServices {
   /** Optional: the image cache falls back to digests in plain JavaScript without it. */
   digests: Digests;
   webViews: WebViewFactory;
+  appLifecycle: AppLifecycle;
 }
 
 let installed: Partial<PlatformServices> = {};

@@ -33,3 +33,16 @@ export {
   type FaultRule,
   type FileSystemCall,
 } from './faulty-file-system';
+export {
+  FakeWebPushBridge,
+  type FakeWebPushAnswer,
+  type FakeWebPushCall,
+} from './fake-web-push-bridge';
+export {
+  CustomerWebPushFixture,
+  guestStatus,
+  memberStatus,
+  storedIdentity,
+} from './customer-web-push-fixture';
+export { FakeWebViewController, FakeWebViewFactory } from './fake-web-view';
+export { FakeAppLifecycle } from './fake-app-lifecycle';

@@ -58,7 +58,7 @@ export function defaultPort(scheme: string): number | undefined {
 
 // RFC 3986 pchar plus "/" (path), and additionally "?" (query, fragment). A text made of
 // these alone, with no "%", needs no work: one regular-expression test keeps the common
-// case cheap.
+// case cheap. Escapes already in normal form are kept without copying.
 const plainPath = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
 const plainQuery = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*$/;
 
@@ -84,8 +84,9 @@ const escapes = Array.from(
   (_, byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'),
 );
 
-function hexByte(byte: number): string {
-  return escapes[byte] as string;
+function lowerHex(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 97 && code <= 102;
 }
 
 /**
@@ -106,21 +107,27 @@ function normaliseEncoding(text: string, inQuery: boolean): string {
       i += 1;
       continue;
     }
-    out += text.slice(run, i);
     if (code === 37) {
       const high = hexValue(text.charCodeAt(i + 1));
       const low = hexValue(text.charCodeAt(i + 2));
       if (high >= 0 && low >= 0) {
         const byte = high * 16 + low;
-        out += asciiClass[byte] === 1 ? String.fromCharCode(byte) : hexByte(byte);
+        const normal = asciiClass[byte] !== 1 && !lowerHex(text, i + 1) && !lowerHex(text, i + 2);
+        if (normal) {
+          i += 3;
+          continue;
+        }
+        out +=
+          text.slice(run, i) + (asciiClass[byte] === 1 ? String.fromCharCode(byte) : escapes[byte]);
         i += 3;
       } else {
-        out += '%25';
+        out += text.slice(run, i) + '%25';
         i += 1;
       }
     } else {
+      out += text.slice(run, i);
       const width = code >= 0xd800 && code <= 0xdbff && i + 1 < text.length ? 2 : 1;
-      for (const byte of encoder.encode(text.slice(i, i + width))) out += hexByte(byte);
+      for (const byte of encoder.encode(text.slice(i, i + width))) out += escapes[byte];
       i += width;
     }
     run = i;
@@ -130,11 +137,7 @@ function normaliseEncoding(text: string, inQuery: boolean): string {
 
 const dotSegment = /(?:^|\/)\.\.?(?:\/|$)/;
 
-/**
- * RFC 3986 remove_dot_segments. The platform's parser has already removed them (also
- * when written as "%2E"), but decoding escapes of unreserved characters could in theory
- * form new ones, so the rule is applied once more to the final form.
- */
+/** RFC 3986 remove_dot_segments, for a path that starts with "/". */
 function removeDotSegments(path: string): string {
   if (!dotSegment.test(path)) return path;
   const input = path.split('/');

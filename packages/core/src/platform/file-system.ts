@@ -1,0 +1,73 @@
+/** What a directory entry or a path is, seen without following symbolic links. */
+export type FileKind = 'file' | 'directory' | 'link' | 'other';
+
+/** The status of a path, read without following symbolic links. */
+export interface FileStatus {
+  /** What the path itself is (a link is reported as a link, never as its target). */
+  readonly kind: FileKind;
+  /** Size in bytes. */
+  readonly size: number;
+  /** Modification time in milliseconds since the Unix epoch. */
+  readonly modifiedMs: number;
+}
+
+/** A file being written chunk by chunk. */
+export interface FileWriter {
+  /** Appends `chunk`; resolves once it has been handed to the file. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file and releases it. Safe to call more than once. */
+  close(): Promise<void>;
+}
+
+/** Why a file-system operation failed. */
+export type FileSystemFailure = 'not-found' | 'failed';
+
+/**
+ * A failure reported by the file system. Every operation of {@link FileSystem} rejects
+ * with this type (and only this type) when the platform refuses or fails, so callers can
+ * tell a disk problem from a fault of their own.
+ */
+export class FileSystemError extends Error {
+  override readonly name = 'FileSystemError';
+  constructor(
+    /** `not-found` when the path (or a parent) does not exist, `failed` otherwise. */
+    readonly kind: FileSystemFailure,
+    /** The path the operation was given. */
+    readonly path: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The device's file system, addressed by absolute paths with "/" as the separator. All
+ * operations are asynchronous and never block the caller's event loop.
+ */
+export interface FileSystem {
+  /** Creates `path` and any missing parents; an existing directory is left as it is. */
+  createDirectory(path: string): Promise<void>;
+  /** The status of `path` without following links; `undefined` when nothing is there. */
+  status(path: string): Promise<FileStatus | undefined>;
+  /**
+   * The bare names of the entries of the directory `path` (files, directories, links and
+   * anything else), not recursive, in no particular order. Use {@link status} to tell
+   * them apart.
+   */
+  list(path: string): Promise<string[]>;
+  /** The whole content of the file `path`. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file `path` with `bytes`. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates or truncates the file `path` for writing in chunks. The caller closes the
+   * writer, and deletes the file when it gives up half way.
+   */
+  openForWriting(path: string): Promise<FileWriter>;
+  /** Moves `from` to `to`, replacing a file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file `path`; resolves as well when there is none. */
+  deleteFile(path: string): Promise<void>;
+  /** Sets the modification time of `path` to `modifiedMs` (milliseconds since the epoch). */
+  setModifiedTime(path: string, modifiedMs: number): Promise<void>;
+}

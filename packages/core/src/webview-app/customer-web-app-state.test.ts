@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import { installPlatform, resetPlatform } from '../platform/services';
+import { FakeAppLifecycle, installFakePlatform, testWebRuntime } from '../testing/index';
+import { CustomerWebAppState } from './customer-web-app-state';
+import { CustomerWebScreen } from './customer-web-screen';
+import type { ScreenPush } from './customer-web-screen-state';
+import { WebStartupState } from './web-startup-state';
+
+const idlePush: ScreenPush = {
+  sync: async () => undefined,
+  clearLocal: async () => undefined,
+  dispose: async () => undefined,
+};
+
+beforeEach(() => {
+  resetPlatform();
+  installFakePlatform();
+  installPlatform({ appLifecycle: new FakeAppLifecycle() });
+});
+
+async function readyApp(): Promise<CustomerWebAppState> {
+  const runtime = testWebRuntime();
+  const app = new CustomerWebAppState(new WebStartupState(async () => runtime), {
+    createPush: () => idlePush,
+  });
+  await app.startup.ready;
+  await Promise.resolve();
+  return app;
+}
+
+test("the main screen takes the startup screen's place once the runtime is ready", async () => {
+  const app = await readyApp();
+  assert.ok(app.main);
+  assert.equal(app.main.screen.windowId, undefined);
+  assert.equal(app.top, app.main);
+});
+
+test('closing a pop-up closes the pages above it too, and the main screen ends the app', async () => {
+  const app = await readyApp();
+  const runtime = app.main?.runtime ?? testWebRuntime();
+  app.pushScreen(new CustomerWebScreen(runtime, 1));
+  app.pushScreen(new CustomerWebScreen(runtime, 2));
+  const [first, second] = app.popups;
+  assert.equal(app.top, second);
+  if (first === undefined || second === undefined) throw new Error('two pop-ups expected');
+  app.closeScreen(first);
+  assert.deepEqual(app.popups, []);
+  assert.equal(first.shown, false);
+  assert.equal(second.shown, false);
+  assert.equal(app.closed, false);
+
+  const main = app.main;
+  if (main === undefined) throw new Error('main expected');
+  app.closeScreen(main);
+  assert.equal(app.closed, true);
+  assert.equal(main.shown, false);
+});
+
+test('a dialog closes with the chosen value, and back or a newer dialog dismisses it', async () => {
+  const app = await readyApp();
+  const dialog = {
+    title: 't',
+    text: 'x',
+    actions: [
+      { label: 'no', style: 'text' as const, value: false },
+      { label: 'yes', style: 'filled' as const, value: true },
+    ],
+  };
+  const chosen = app.showDialog(dialog);
+  app.dialog?.choose(1);
+  assert.equal(await chosen, true);
+  assert.equal(app.dialog, undefined);
+
+  const dismissed = app.showDialog(dialog);
+  await app.back();
+  assert.equal(await dismissed, undefined);
+
+  const first = app.showDialog(dialog);
+  const second = app.showDialog(dialog);
+  assert.equal(await first, undefined);
+  app.dialog?.choose(0);
+  assert.equal(await second, false);
+});

@@ -1,0 +1,256 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
+import type { CdpSession } from './cdp-connection';
+import type { AttachedToTargetEvent, Cookie, DownloadWillBeginEvent } from './cdp-types';
+import {
+  ChromiumWebView,
+  type FixedLocation,
+  type ScriptDialogAnswerer,
+  type Viewport,
+  type WebViewEnvironment,
+} from './chromium-web-view';
+import { startChromium, type ChromiumProcess } from './chromium-process';
+import { readCookieFile, restorableCookies, saveCookieFile } from './cookie-file';
+import type { StandardFileChooser } from './file-chooser';
+import { findChromium } from './find-chromium';
+import { chromiumArgs, type ChromiumLaunchSettings } from './launch-options';
+
+/** How the desktop's web views are run. */
+export interface ChromiumWebViewsOptions {
+  /** The app's own browser profile folder; the saved cookies live in it too. */
+  readonly profileDir: string;
+  /** The Chromium binary; by default the one {@link findChromium} finds. */
+  readonly executablePath?: string;
+  /** Show Chromium's own window (for debugging); the app runs it headless. */
+  readonly headed?: boolean;
+  /** Host mapping, trusted test certificates, window size, fake media devices. */
+  readonly launch?: ChromiumLaunchSettings;
+  /** The size pages are laid out for, as on a phone. */
+  readonly viewport?: Viewport;
+  /** The position pages get once they are allowed the location (the desktop has no sensor). */
+  readonly location?: FixedLocation;
+  /** The desktop's chooser for file inputs the app leaves to the platform. */
+  readonly standardFileChooser?: StandardFileChooser;
+  /** The desktop's answers to alert, confirm and prompt. */
+  readonly answerDialog?: ScriptDialogAnswerer;
+}
+
+// What the Android web view's settings ask for and Chromium takes only as flags: media
+// waits for a gesture; no back-forward cache, whose restored pages raise no load events.
+const webViewFlags = [
+  '--autoplay-policy=user-gesture-required',
+  '--disable-back-forward-cache',
+  '--password-store=basic',
+];
+
+// Whatever a profile remembers, a page gets these only through the app's answer.
+const deniedPermissions = [
+  'videoCapture',
+  'audioCapture',
+  'geolocation',
+  'notifications',
+  'midiSysex',
+  'protectedMediaIdentifier',
+];
+
+const cookieFileName = 'nivelora-cookies.json';
+
+interface PendingWindow {
+  readonly session: CdpSession;
+  readonly targetId: string;
+}
+
+/**
+ * The desktop's web views: one headless Chromium with a profile of the app's own, each
+ * web view a page target of it, driven over the DevTools protocol.
+ */
+export class ChromiumWebViews implements WebViewFactory {
+  readonly #process: ChromiumProcess;
+  readonly #browser: CdpSession;
+  readonly #environment: WebViewEnvironment;
+  readonly #cookieFile: string;
+  readonly #views = new Map<string, ChromiumWebView>();
+  readonly #arrived = new Map<string, CdpSession>();
+  readonly #awaited = new Map<string, (session: CdpSession) => void>();
+  readonly #windows = new Map<number, PendingWindow>();
+  #lastWindowId = 0;
+  #saving: Promise<void> = Promise.resolve();
+
+  private constructor(process: ChromiumProcess, environment: WebViewEnvironment, cookieFile: string) {
+    this.#process = process;
+    this.#browser = process.connection.browser;
+    this.#environment = environment;
+    this.#cookieFile = cookieFile;
+  }
+
+  /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
+  static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
+    const process = await startChromium({
+      executablePath: options.executablePath ?? findChromium(),
+      profileDir: options.profileDir,
+      args: [...chromiumArgs(options.launch ?? {}), ...webViewFlags],
+      headed: options.headed ?? false,
+    });
+    try {
+      const browser = process.connection.browser;
+      const version = await browser.send<{ userAgent: string }>('Browser.getVersion');
+      const names = { binding: hostName('host'), resolver: hostName('answer') };
+      const environment: WebViewEnvironment = {
+        browser,
+        defaultUserAgent: version.userAgent.replace('HeadlessChrome/', 'Chrome/'),
+        names,
+        viewport: options.viewport,
+        location: options.location,
+        standardFileChooser: options.standardFileChooser,
+        answerDialog: options.answerDialog,
+      };
+      const views = new ChromiumWebViews(process, environment, join(options.profileDir, cookieFileName));
+      await views.#configure();
+      return views;
+    } catch (error) {
+      await process.close();
+      throw error;
+    }
+  }
+
+  /** The browser's default user agent (without the app's name). */
+  get defaultUserAgent(): string {
+    return this.#environment.defaultUserAgent;
+  }
+
+  /** Where {@link saveCookies} writes. */
+  get cookieFile(): string {
+    return this.#cookieFile;
+  }
+
+  async create(creation: WebViewCreation): Promise<ChromiumWebView> {
+    let session: CdpSession;
+    let targetId: string;
+    if (creation.windowId !== undefined) {
+      const window = this.#windows.get(creation.windowId);
+      if (window === undefined || window.session.closed) {
+        throw new Error(`There is no open window with the id ${creation.windowId}.`);
+      }
+      this.#windows.delete(creation.windowId);
+      ({ session, targetId } = window);
+    } else {
+      // Made blank: a target made with its URL starts loading before it can be prepared.
+      ({ targetId } = await this.#browser.send<{ targetId: string }>('Target.createTarget', {
+        url: 'about:blank',
+      }));
+      session = await this.#arrival(targetId);
+    }
+    const view = new ChromiumWebView(this.#environment, session, targetId, creation);
+    this.#views.set(targetId, view);
+    view.onClosed(() => this.#views.delete(targetId));
+    await view.start(creation.windowId === undefined ? creation.initialUrl : undefined);
+    return view;
+  }
+
+  /**
+   * Writes every cookie of the browser, session cookies included, to the profile's cookie
+   * file; the next launch restores them. Chromium itself writes its cookies to disk only
+   * about 30 seconds after they change and has no command to hurry it.
+   */
+  saveCookies(): Promise<void> {
+    const save = this.#saving.then(async () => {
+      const { cookies } = await this.#browser.send<{ cookies: Cookie[] }>('Storage.getCookies');
+      await saveCookieFile(this.#cookieFile, cookies);
+    });
+    this.#saving = save.catch(() => undefined);
+    return save;
+  }
+
+  /** Saves the cookies and ends the browser. */
+  async close(): Promise<void> {
+    await this.saveCookies().catch(() => undefined);
+    await this.#process.close();
+  }
+
+  async #configure(): Promise<void> {
+    const browser = this.#browser;
+    browser.on<AttachedToTargetEvent>('Target.attachedToTarget', (event) => {
+      this.#attached(event).catch(() => undefined);
+    });
+    browser.on<DownloadWillBeginEvent>('Browser.downloadWillBegin', (event) => {
+      for (const view of this.#views.values()) {
+        if (view.ownsFrame(event.frameId)) view.download(event.url);
+      }
+    });
+    // Downloads go to the app; the browser itself saves nothing.
+    await browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
+    await Promise.all(
+      deniedPermissions.map((name) =>
+        browser.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined),
+      ),
+    );
+    await this.#restoreCookies();
+    await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  }
+
+  // The file is the state at the last save, newer than what Chromium wrote late to its
+  // own store, so it replaces that store.
+  async #restoreCookies(): Promise<void> {
+    const saved = await readCookieFile(this.#cookieFile);
+    if (saved === undefined) return;
+    const cookies = restorableCookies(saved, Date.now() / 1000);
+    await this.#browser.send('Storage.clearCookies');
+    try {
+      await this.#browser.send('Storage.setCookies', { cookies });
+    } catch {
+      // One malformed entry fails the whole call; the others still come back.
+      for (const cookie of cookies) {
+        await this.#browser.send('Storage.setCookies', { cookies: [cookie] }).catch(() => undefined);
+      }
+    }
+  }
+
+  async #attached(event: AttachedToTargetEvent): Promise<void> {
+    const session = this.#browser.child(event.sessionId);
+    if (session === undefined) return;
+    const { targetInfo } = event;
+    if (targetInfo.type !== 'page') {
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+      await this.#browser.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
+      return;
+    }
+    if (targetInfo.openerId !== undefined) {
+      await this.#windowOpened(session, targetInfo.targetId, targetInfo.openerId);
+      return;
+    }
+    const waiter = this.#awaited.get(targetInfo.targetId);
+    if (waiter !== undefined) {
+      this.#awaited.delete(targetInfo.targetId);
+      waiter(session);
+    } else {
+      this.#arrived.set(targetInfo.targetId, session);
+      session.onClose(() => this.#arrived.delete(targetInfo.targetId));
+    }
+  }
+
+  /** A page opened a window: it waits, held by Chromium, until its screen takes it. */
+  async #windowOpened(session: CdpSession, targetId: string, openerId: string): Promise<void> {
+    const opener = this.#views.get(openerId);
+    const windowId = ++this.#lastWindowId;
+    this.#windows.set(windowId, { session, targetId });
+    session.onClose(() => this.#windows.delete(windowId));
+    const accepted = opener === undefined ? false : await opener.windowOpened(windowId);
+    if (!accepted && this.#windows.delete(windowId)) {
+      await this.#browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
+    }
+  }
+
+  #arrival(targetId: string): Promise<CdpSession> {
+    const session = this.#arrived.get(targetId);
+    if (session !== undefined) {
+      this.#arrived.delete(targetId);
+      return Promise.resolve(session);
+    }
+    return new Promise((resolve) => this.#awaited.set(targetId, resolve));
+  }
+}
+
+function hostName(role: string): string {
+  return `__nivelora_${role}_${randomBytes(12).toString('hex')}`;
+}

@@ -1,0 +1,111 @@
+import type { CdpSession } from './cdp-connection';
+import type { ScreencastFrameEvent, ScreencastFrameMetadata } from './cdp-types';
+
+/** How a screencast is taken. */
+export interface ScreencastOptions {
+  /** JPEG quality, 0 to 100. */
+  readonly quality?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  /** Send every n-th frame only. */
+  readonly everyNthFrame?: number;
+}
+
+/** One frame of a screencast. */
+export interface ScreencastFrame {
+  readonly jpeg: Buffer;
+  readonly metadata: ScreencastFrameMetadata;
+}
+
+/** Mouse buttons as the DevTools protocol names them. */
+export type MouseButton = 'none' | 'left' | 'middle' | 'right' | 'back' | 'forward';
+
+/** A pointer event, in CSS pixels of the page's viewport. */
+export interface MouseInput {
+  readonly type: 'mousePressed' | 'mouseReleased' | 'mouseMoved';
+  readonly x: number;
+  readonly y: number;
+  readonly button?: MouseButton;
+  /** Pressed buttons as a bit field (1 left, 2 right, 4 middle). */
+  readonly buttons?: number;
+  readonly clickCount?: number;
+  /** Alt 1, Ctrl 2, Meta 4, Shift 8. */
+  readonly modifiers?: number;
+}
+
+/** A wheel turn at a point. */
+export interface WheelInput {
+  readonly x: number;
+  readonly y: number;
+  readonly deltaX: number;
+  readonly deltaY: number;
+  readonly modifiers?: number;
+}
+
+/** A key event, as a browser's KeyboardEvent describes it. */
+export interface KeyInput {
+  readonly type: 'keyDown' | 'keyUp' | 'rawKeyDown' | 'char';
+  readonly key?: string;
+  readonly code?: string;
+  /** The text the key types, for keys that type one. */
+  readonly text?: string;
+  readonly windowsVirtualKeyCode?: number;
+  readonly modifiers?: number;
+}
+
+/** What the device window draws and forwards: a web view's pixels and its input. */
+export class PageScreen {
+  readonly #session: CdpSession;
+
+  constructor(session: CdpSession) {
+    this.#session = session;
+  }
+
+  /**
+   * Streams the page as JPEG frames until the returned function is called. Each frame
+   * is acknowledged once `onFrame` has returned, which paces Chromium to the reader.
+   */
+  async startScreencast(
+    options: ScreencastOptions,
+    onFrame: (frame: ScreencastFrame) => void,
+  ): Promise<() => Promise<void>> {
+    const stopListening = this.#session.on<ScreencastFrameEvent>('Page.screencastFrame', (event) => {
+      try {
+        onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
+      } finally {
+        this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
+      }
+    });
+    await this.#session.send('Page.startScreencast', { format: 'jpeg', quality: 80, ...options });
+    return async () => {
+      stopListening();
+      await this.#session.send('Page.stopScreencast').catch(() => undefined);
+    };
+  }
+
+  /** One JPEG of the page as it is now. */
+  async screenshot(): Promise<Buffer> {
+    const { data } = await this.#session.send<{ data: string }>('Page.captureScreenshot', {
+      format: 'jpeg',
+      quality: 80,
+    });
+    return Buffer.from(data, 'base64');
+  }
+
+  async mouse(input: MouseInput): Promise<void> {
+    await this.#session.send('Input.dispatchMouseEvent', { button: 'none', ...input });
+  }
+
+  async wheel(input: WheelInput): Promise<void> {
+    await this.#session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input });
+  }
+
+  async key(input: KeyInput): Promise<void> {
+    await this.#session.send('Input.dispatchKeyEvent', input);
+  }
+
+  /** Types `text` as an input method would. */
+  async insertText(text: string): Promise<void> {
+    await this.#session.send('Input.insertText', { text });
+  }
+}

@@ -1,0 +1,128 @@
+import type {
+  WebViewEvents,
+  WebViewNavigationAnswer,
+  WebViewResourceResponse,
+} from '@nivelora/core';
+import type { CdpSession } from './cdp-connection';
+import type { HeaderEntry, RequestPausedEvent } from './cdp-types';
+import { askHandler } from './ask-handler';
+import { isDownloadResponse } from './download-response';
+import { wantsInterception } from './fetch-patterns';
+
+/** What a paused request needs of the web view it belongs to. */
+export interface PausedRequestContext {
+  readonly events: WebViewEvents;
+  readonly interceptUrlPrefixes: readonly string[] | undefined;
+  /** Whether `frameId`, in the target of `session`, is the web view's main frame. */
+  isMainFrame(session: CdpSession, frameId: string): boolean;
+  /** A document turned out to be a download. */
+  download(url: string): void;
+}
+
+/**
+ * Answers one request that the Fetch domain paused: the navigation decision for a
+ * document (each redirect hop arrives as a request of its own), the app's interception
+ * for the prefixes it asked for, and downloads seen at a document's response.
+ */
+export async function answerPausedRequest(
+  session: CdpSession,
+  event: RequestPausedEvent,
+  context: PausedRequestContext,
+): Promise<void> {
+  const isDocument = event.resourceType === 'Document';
+  if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+    if (isDocument && isDownloadResponse(event.responseStatusCode ?? 0, event.responseHeaders ?? [])) {
+      // Aborting keeps the frame on its page, as a download does in the Android web view.
+      abort(session, event);
+      context.download(event.request.url);
+      return;
+    }
+    proceed(session, event);
+    return;
+  }
+
+  const mainFrame = isDocument && context.isMainFrame(session, event.frameId);
+  if (isDocument) {
+    const answer = await decide(context.events, event.request.url, mainFrame);
+    if (answer === 'cancel') {
+      abort(session, event);
+      return;
+    }
+  }
+  if (!wantsInterception(event.request.url, context.interceptUrlPrefixes)) {
+    proceed(session, event);
+    return;
+  }
+  const response = await intercept(context.events, event, mainFrame);
+  if (response === undefined) proceed(session, event);
+  else fulfil(session, event, response);
+}
+
+function decide(events: WebViewEvents, url: string, mainFrame: boolean): Promise<WebViewNavigationAnswer> {
+  const { navigationDecision } = events;
+  if (navigationDecision === undefined) return Promise.resolve('allow');
+  // A decision that fails is no permission to go on.
+  return askHandler(() => navigationDecision({ url, mainFrame }), 'cancel');
+}
+
+function intercept(
+  events: WebViewEvents,
+  event: RequestPausedEvent,
+  mainFrame: boolean,
+): Promise<WebViewResourceResponse | undefined> {
+  const { interceptRequest } = events;
+  if (interceptRequest === undefined) return Promise.resolve(undefined);
+  const request = {
+    url: event.request.url,
+    method: event.request.method,
+    headers: pageHeaders(event.request.headers),
+    isMainFrame: mainFrame,
+  };
+  return askHandler(() => interceptRequest(request), undefined);
+}
+
+/**
+ * The headers without the Cookie header that Chromium adds itself: a page cannot set
+ * one, so whatever is there came from the browser's store.
+ */
+export function pageHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'cookie') result[name] = value;
+  }
+  return result;
+}
+
+/** The response headers Chromium is given for an app's answer. */
+export function responseHeaders(response: WebViewResourceResponse): HeaderEntry[] {
+  const contentType =
+    response.contentEncoding === ''
+      ? response.contentType
+      : `${response.contentType}; charset=${response.contentEncoding}`;
+  const headers: HeaderEntry[] = [{ name: 'Content-Type', value: contentType }];
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (name.toLowerCase() !== 'content-type') headers.push({ name, value });
+  }
+  return headers;
+}
+
+function fulfil(session: CdpSession, event: RequestPausedEvent, response: WebViewResourceResponse): void {
+  const params: Record<string, unknown> = {
+    requestId: event.requestId,
+    responseCode: response.statusCode,
+    responseHeaders: responseHeaders(response),
+    body: Buffer.from(response.body.buffer, response.body.byteOffset, response.body.byteLength).toString(
+      'base64',
+    ),
+  };
+  if (response.reasonPhrase !== '') params['responsePhrase'] = response.reasonPhrase;
+  session.sendQuietly('Fetch.fulfillRequest', params);
+}
+
+function proceed(session: CdpSession, event: RequestPausedEvent): void {
+  session.sendQuietly('Fetch.continueRequest', { requestId: event.requestId });
+}
+
+function abort(session: CdpSession, event: RequestPausedEvent): void {
+  session.sendQuietly('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+}

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { askCampaignConsent } from './app-dialog';
+import { DeviceWindow, tokenHeader } from './device-window';
+import { DeviceWindowPrompter } from './device-window-prompter';
+import type { DeviceEvent } from './scene';
+import { startupLoadingScreen, webScreen } from './scene-builders';
+
+const main = webScreen({
+  id: 'main',
+  popup: false,
+  progress: 100,
+  loadError: undefined,
+  refreshing: false,
+});
+
+function tokenOf(window: DeviceWindow): string {
+  return new URL(window.url).hash.slice(1);
+}
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+/** One raw request, so that the Host header can be anything. */
+function send(
+  window: DeviceWindow,
+  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: window.port,
+        method: options.method ?? 'GET',
+        path: options.path ?? '/',
+        headers: options.headers,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function post(
+  window: DeviceWindow,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return send(window, {
+    method: 'POST',
+    path: '/events',
+    headers: { 'content-type': 'application/json', [tokenHeader]: tokenOf(window), ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Reads the event stream until `count` messages have come. */
+function readStream(
+  window: DeviceWindow,
+  count: number,
+  token = tokenOf(window),
+): Promise<{ event: string; data: string }[]> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: window.port, path: `/events?token=${token}` },
+      (res) => {
+        if (res.statusCode !== 200) {
+          res.resume();
+          resolve([]);
+          return;
+        }
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+          const messages = text.split('\n\n').filter((m) => m !== '');
+          if (text.endsWith('\n\n') && messages.length >= count) {
+            req.destroy();
+            resolve(
+              messages.map((m) => {
+                const [event = '', data = ''] = m
+                  .split('\n')
+                  .map((line) => line.slice(line.indexOf(': ') + 2));
+                return { event, data };
+              }),
+            );
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the device window host', () => {
+  let window: DeviceWindow;
+  const heard: DeviceEvent[] = [];
+
+  before(async () => {
+    window = await DeviceWindow.start();
+    window.onEvent((event) => heard.push(event));
+  });
+  after(() => window.close());
+
+  it('serves the page with the theme and its script on 127.0.0.1', async () => {
+    assert.match(window.url, /^http:\/\/127\.0\.0\.1:\d+\/#[\w-]{32}$/);
+    const page = await send(window, { headers: { host: `127.0.0.1:${window.port}` } });
+    assert.equal(page.status, 200);
+    assert.ok(
+      page.body.includes('--md-primary: #c90058;') && page.body.includes('<title>Nivelora</title>'),
+    );
+    const script = await send(window, {
+      path: '/app.js',
+      headers: { host: `127.0.0.1:${window.port}` },
+    });
+    assert.equal(script.status, 200);
+    assert.ok(script.body.includes('EventSource'));
+  });
+
+  it('streams the current scene and the latest frame to a page that connects', async () => {
+    window.show({ screen: main, notifications: [] });
+    window.frame(new Uint8Array([0xff, 0xd8, 0xff]), { width: 390, height: 844, scrollTop: 0 });
+    const [scene, frame] = await readStream(window, 2);
+    assert.equal(scene?.event, 'scene');
+    assert.deepEqual(JSON.parse(scene?.data ?? '').scene, { screen: main, notifications: [] });
+    assert.equal(frame?.event, 'frame');
+    assert.deepEqual(JSON.parse(frame?.data ?? ''), {
+      mimeType: 'image/jpeg',
+      data: '/9j/',
+      metadata: { width: 390, height: 844, scrollTop: 0 },
+    });
+  });
+
+  it('replaces only the parts an update names and takes away those given as undefined', () => {
+    window.show({
+      screen: main,
+      notifications: [],
+      message: { id: 'm', text: 't', durationMs: 1 },
+    });
+    const before = window.revision;
+    window.update({ screen: startupLoadingScreen('s'), message: undefined });
+    assert.deepEqual(window.scene, { screen: startupLoadingScreen('s'), notifications: [] });
+    assert.equal(window.revision, before + 1);
+  });
+
+  it('hands a batch of events to the listeners in order and answers the revision', async () => {
+    heard.length = 0;
+    const batch = [
+      { type: 'retry', screenId: 'startup' },
+      { type: 'back', screenId: 'main', source: 'system' },
+    ];
+    const reply = await post(window, batch, { host: `127.0.0.1:${window.port}` });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(JSON.parse(reply.body), { revision: window.revision });
+    assert.deepEqual(heard, batch);
+  });
+
+  const refused: {
+    name: string;
+    headers: Record<string, string>;
+    body: unknown;
+    status: number;
+  }[] = [
+    {
+      name: 'a request without the token',
+      headers: { [tokenHeader]: '' },
+      body: { type: 'retry', screenId: 'x' },
+      status: 403,
+    },
+    {
+      name: 'a request with another token',
+      headers: { [tokenHeader]: 'x'.repeat(32) },
+      body: { type: 'retry', screenId: 'x' },
+      status: 403,
+    },
+    {
+      name: 'a request naming another host (a rebound name)',
+      headers: { host: 'shop.example:80' },
+      body: { type: 'retry', screenId: 'x' },
+      status: 421,
+    },
+    {
+      name: 'a form post',
+      headers: { 'content-type': 'text/plain' },
+      body: { type: 'retry', screenId: 'x' },
+      status: 415,
+    },
+    {
+      name: 'a batch with one unknown event',
+      headers: {},
+      body: [{ type: 'retry', screenId: 'x' }, { type: 'reboot' }],
+      status: 400,
+    },
+  ];
+  for (const c of refused) {
+    it(`refuses ${c.name} and tells nobody`, async () => {
+      heard.length = 0;
+      const reply = await post(window, c.body, { host: `127.0.0.1:${window.port}`, ...c.headers });
+      assert.equal(reply.status, c.status);
+      assert.deepEqual(heard, []);
+    });
+  }
+
+  it('streams nothing without the token', async () => {
+    assert.deepEqual(await readStream(window, 1, 'wrong'), []);
+  });
+});
+
+describe('waiting for answers in the device window', () => {
+  it('rejects open questions when the window closes', async () => {
+    const window = await DeviceWindow.start();
+    const prompter = new DeviceWindowPrompter(window);
+    const consent = askCampaignConsent(window);
+    const saved = prompter.chooseSaveLocation({ suggestedName: 'a.pdf', folder: '/tmp' });
+    const camera = prompter.askPermission({ permission: 'camera', refusedBefore: false });
+    await window.close();
+    for (const pending of [consent, saved, camera]) {
+      await assert.rejects(pending, /closed/);
+    }
+  });
+
+  it('asks one app dialog at a time and answers each from its own result', async () => {
+    const window = await DeviceWindow.start();
+    try {
+      const first = askCampaignConsent(window);
+      const second = askCampaignConsent(window);
+      await new Promise((resolve) => setImmediate(resolve));
+      const firstId = window.scene.dialog?.id;
+      assert.ok(firstId !== undefined);
+      await post(
+        window,
+        { type: 'dialog-result', dialogId: firstId, choice: 1 },
+        { host: `127.0.0.1:${window.port}` },
+      );
+      assert.equal(await first, true);
+      await new Promise((resolve) => setImmediate(resolve));
+      const secondId = window.scene.dialog?.id;
+      assert.ok(secondId !== undefined && secondId !== firstId);
+      await post(
+        window,
+        { type: 'dialog-result', dialogId: secondId, choice: null },
+        { host: `127.0.0.1:${window.port}` },
+      );
+      assert.equal(await second, false);
+      assert.equal(window.scene.dialog, undefined);
+    } finally {
+      await window.close();
+    }
+  });
+});

@@ -1,0 +1,52 @@
+import type { ServerResponse } from 'node:http';
+
+/**
+ * One page's Server-Sent Events connection. Scenes are always sent; frames are sent only
+ * while the socket keeps up, and a page that lags gets the latest frame once it has
+ * drained, never a backlog.
+ */
+export class EventStream {
+  readonly #response: ServerResponse;
+  #draining = false;
+  #pendingFrame: string | undefined;
+
+  constructor(response: ServerResponse) {
+    this.#response = response;
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    response.on('drain', () => {
+      this.#draining = false;
+      const frame = this.#pendingFrame;
+      this.#pendingFrame = undefined;
+      if (frame !== undefined) this.frame(frame);
+    });
+  }
+
+  /** Sends a scene message (JSON text). */
+  scene(json: string): void {
+    this.#write('scene', json);
+  }
+
+  /** Sends a frame message (JSON text), or keeps it as the next one while the socket lags. */
+  frame(json: string): void {
+    if (this.#draining) {
+      this.#pendingFrame = json;
+      return;
+    }
+    this.#write('frame', json);
+  }
+
+  /** Ends the connection. */
+  end(): void {
+    this.#response.end();
+  }
+
+  #write(event: string, json: string): void {
+    if (this.#response.writableEnded) return;
+    // JSON text has no raw line breaks, so it fits one data line.
+    if (!this.#response.write(`event: ${event}\ndata: ${json}\n\n`)) this.#draining = true;
+  }
+}

@@ -1,0 +1,24 @@
+// The device window's page: draws the host's scenes and frames, reports the person's
+// input. The window's token comes in the address's fragment.
+
+import type { FrameMessage, Scene } from '../scene';
+import { SceneView } from './scene-view';
+import { EventSender } from './sender';
+
+const token = decodeURIComponent(location.hash.slice(1));
+const root = document.getElementById('device');
+if (root !== null) {
+  const sender = new EventSender(token);
+  const view = new SceneView(root, (event) => sender.send(event));
+  const source = new EventSource(`/events?token=${encodeURIComponent(token)}`);
+  source.addEventListener('scene', (event) => {
+    const message = JSON.parse((event as MessageEvent<string>).data) as {
+      revision: number;
+      scene: Scene;
+    };
+    view.draw(message.scene, message.revision);
+  });
+  source.addEventListener('frame', (event) => {
+    view.frame(JSON.parse((event as MessageEvent<string>).data) as FrameMessage);
+  });
+}

@@ -1,0 +1,212 @@
+import { backAction, modalShown } from '../back-action';
+import type { DeviceEvent, FrameMessage, Scene, ScreenScene } from '../scene';
+import { dialogEl, messageEl } from './app-layers';
+import { el, iconEl, spinnerEl } from './dom';
+import { icons } from './icons';
+import { panelEl } from './panel';
+import type { Answer } from './sender';
+import { clock, permissionPromptEl, saveFileDialogEl, shadeEl } from './system-layers';
+import { WebScreenView } from './web-screen-view';
+
+/**
+ * The whole device: status bar, the app's screen with its layers, the system's layers and
+ * the navigation bar. It draws each scene as it comes; the only state of its own is what
+ * the system keeps (whether the shade is pulled down, how long a message has shown).
+ */
+export class SceneView {
+  readonly #send: (event: DeviceEvent) => Promise<Answer>;
+  readonly #clock: HTMLElement;
+  readonly #statusIcons: HTMLElement;
+  readonly #screen: HTMLElement;
+  readonly #messageSlot: HTMLElement;
+  readonly #dialogSlot: HTMLElement;
+  readonly #systemSlot: HTMLElement;
+  readonly #shadeSlot: HTMLElement;
+  #scene: Scene | undefined;
+  #revision = 0;
+  #frame: FrameMessage | undefined;
+  #web: WebScreenView | undefined;
+  #drawn = new Map<string, string>();
+  #shadeOpen = false;
+  readonly #messageSeen = new Map<string, number>();
+  #messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(root: HTMLElement, send: (event: DeviceEvent) => Promise<Answer>) {
+    this.#send = send;
+    this.#clock = el('span', { className: 'status-clock' });
+    this.#statusIcons = el('span', { className: 'status-icons' });
+    const statusBar = el(
+      'button',
+      {
+        className: 'status-bar',
+        attrs: { type: 'button', 'aria-label': 'Bildirimler' },
+        onClick: () => this.#toggleShade(),
+      },
+      [
+        this.#clock,
+        this.#statusIcons,
+        el('span', { className: 'status-right' }, [iconEl(icons.notifications, 'icon-16')]),
+      ],
+    );
+    this.#screen = el('main', { className: 'screen' });
+    this.#messageSlot = el('div', { className: 'slot' });
+    this.#dialogSlot = el('div', { className: 'slot' });
+    this.#systemSlot = el('div', { className: 'slot' });
+    this.#shadeSlot = el('div', { className: 'slot' });
+    const navBar = el('nav', { className: 'nav-bar' }, [
+      el(
+        'button',
+        {
+          className: 'nav-button nav-back',
+          attrs: { type: 'button', 'aria-label': 'Sistem geri' },
+          onClick: () => this.#back(),
+        },
+        [navGlyph('back')],
+      ),
+      el('span', { className: 'nav-button', attrs: { 'aria-hidden': 'true' } }, [navGlyph('home')]),
+      el('span', { className: 'nav-button', attrs: { 'aria-hidden': 'true' } }, [
+        navGlyph('recents'),
+      ]),
+    ]);
+    const display = el('div', { className: 'display' }, [
+      statusBar,
+      el('div', { className: 'screen-frame' }, [
+        this.#screen,
+        this.#messageSlot,
+        this.#dialogSlot,
+        this.#systemSlot,
+        this.#shadeSlot,
+      ]),
+      navBar,
+    ]);
+    root.replaceChildren(display);
+    this.#tick();
+    setInterval(() => this.#tick(), 15_000);
+  }
+
+  /** Draws `scene`, the host's revision `revision`. */
+  draw(scene: Scene, revision: number): void {
+    this.#scene = scene;
+    this.#revision = revision;
+    this.#drawScreen(scene.screen);
+    this.#drawMessage(scene);
+    this.#region('dialog', scene.dialog, this.#dialogSlot, () =>
+      scene.dialog ? [dialogEl(scene.dialog, this.#fire)] : [],
+    );
+    this.#region('system', [scene.saveFileDialog, scene.permissionPrompt], this.#systemSlot, () => [
+      ...(scene.saveFileDialog ? [saveFileDialogEl(scene.saveFileDialog, this.#fire)] : []),
+      ...(scene.permissionPrompt ? [permissionPromptEl(scene.permissionPrompt, this.#fire)] : []),
+    ]);
+    this.#drawShade();
+    this.#statusIcons.replaceChildren(
+      ...scene.notifications.slice(-3).map(() => iconEl(icons.flower, 'icon-16')),
+    );
+    document.getElementById('device')?.removeAttribute('aria-busy');
+  }
+
+  /** Shows the web view's latest frame. */
+  frame(frame: FrameMessage): void {
+    this.#frame = frame;
+    this.#web?.showFrame(frame);
+  }
+
+  readonly #fire = (event: DeviceEvent): void => {
+    void this.#send(event);
+  };
+
+  #drawScreen(screen: ScreenScene): void {
+    if (screen.kind === 'web') {
+      this.#drawn.delete('screen');
+      if (this.#web?.screenId === screen.id) {
+        this.#web.update(screen);
+        return;
+      }
+      this.#web?.dispose();
+      this.#web = new WebScreenView(screen, {
+        send: this.#send,
+        frame: () => this.#frame,
+        modal: () => this.#scene !== undefined && modalShown(this.#scene),
+        revision: () => this.#revision,
+      });
+      if (this.#frame !== undefined) this.#web.showFrame(this.#frame);
+      this.#screen.replaceChildren(this.#web.element);
+      this.#screen.dataset['kind'] = 'web';
+      return;
+    }
+    this.#web?.dispose();
+    this.#web = undefined;
+    this.#region('screen', screen, this.#screen, () => {
+      if (screen.kind === 'startup-loading') {
+        return [el('div', { className: 'center' }, [spinnerEl('startup-spinner')])];
+      }
+      return [
+        el('div', { className: 'center' }, [
+          panelEl(screen.panel, () => this.#fire({ type: 'retry', screenId: screen.id })),
+        ]),
+      ];
+    });
+    this.#screen.dataset['kind'] = screen.kind;
+  }
+
+  #drawMessage(scene: Scene): void {
+    const message = scene.message;
+    const now = performance.now();
+    if (message !== undefined && !this.#messageSeen.has(message.id)) {
+      this.#messageSeen.set(message.id, now);
+    }
+    const since = message === undefined ? undefined : this.#messageSeen.get(message.id);
+    const left =
+      message === undefined || since === undefined ? 0 : message.durationMs - (now - since);
+    const shown = message !== undefined && left > 0 ? message : undefined;
+    this.#region('message', shown, this.#messageSlot, () => (shown ? [messageEl(shown)] : []));
+    clearTimeout(this.#messageTimer);
+    if (shown !== undefined) {
+      this.#messageTimer = setTimeout(() => {
+        if (this.#scene !== undefined) this.#drawMessage(this.#scene);
+      }, left + 1);
+    }
+  }
+
+  #drawShade(): void {
+    const notifications = this.#scene?.notifications ?? [];
+    this.#region('shade', this.#shadeOpen ? notifications : null, this.#shadeSlot, () =>
+      this.#shadeOpen ? [shadeEl(notifications, this.#fire, () => this.#toggleShade(false))] : [],
+    );
+  }
+
+  #toggleShade(open = !this.#shadeOpen): void {
+    this.#shadeOpen = open;
+    this.#drawShade();
+  }
+
+  #back(): void {
+    if (this.#shadeOpen) {
+      this.#toggleShade(false);
+      return;
+    }
+    if (this.#scene !== undefined) this.#fire(backAction(this.#scene));
+  }
+
+  // Rebuilds a region only when what it shows has changed, so that focus and typed text
+  // in a dialog survive scenes that change something else.
+  #region(name: string, data: unknown, slot: HTMLElement, build: () => HTMLElement[]): void {
+    const key = JSON.stringify(data ?? null);
+    if (this.#drawn.get(name) === key) return;
+    this.#drawn.set(name, key);
+    slot.replaceChildren(...build());
+  }
+
+  #tick(): void {
+    this.#clock.textContent = clock(Date.now());
+  }
+}
+
+function navGlyph(kind: 'back' | 'home' | 'recents'): HTMLElement {
+  const shapes = {
+    back: '<path d="M16 5 L6 12 L16 19 Z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/>',
+    home: '<circle cx="12" cy="12" r="7" fill="none" stroke="currentColor" stroke-width="2"/>',
+    recents:
+      '<rect x="5.5" y="5.5" width="13" height="13" rx="2" fill="none" stroke="currentColor" stroke-width="2"/>',
+  };
+  return iconEl(`<svg viewBox="0 0 24 24">${shapes[kind]}</svg>`, 'icon-24');
+}

@@ -1,0 +1,174 @@
+// The stand-in system's own windows over the app: the save-file dialog, the permission
+// prompt and the notification shade. They look like the system, not like the app.
+
+import type {
+  DeviceEvent,
+  NotificationScene,
+  PermissionPromptScene,
+  SaveFileDialogScene,
+} from '../scene';
+import { el, iconEl } from './dom';
+import { icons, permissionIcons } from './icons';
+
+type Send = (event: DeviceEvent) => void;
+
+/** The save-file dialog: a name and a folder, cancel or save. */
+export function saveFileDialogEl(dialog: SaveFileDialogScene, send: Send): HTMLElement {
+  const name = el('input', {
+    className: 'system-input',
+    attrs: { type: 'text', name: 'name', 'aria-label': 'Dosya adı', spellcheck: 'false' },
+  });
+  name.value = dialog.suggestedName;
+  const folder = el('input', {
+    className: 'system-input',
+    attrs: { type: 'text', name: 'folder', 'aria-label': 'Klasör', spellcheck: 'false' },
+  });
+  folder.value = dialog.folder;
+  const cancel = (): void => send({ type: 'save-file-result', dialogId: dialog.id, target: null });
+  const save = (): void =>
+    send({
+      type: 'save-file-result',
+      dialogId: dialog.id,
+      target: { folder: folder.value, name: name.value },
+    });
+  const form = el(
+    'form',
+    { className: 'system-sheet save-dialog', attrs: { role: 'dialog', 'aria-modal': 'true' } },
+    [
+      el('div', { className: 'system-sheet-head' }, [
+        iconEl(icons.description, 'icon-24'),
+        el('h2', { className: 'system-title', text: 'Dosyayı kaydet' }),
+      ]),
+      el('label', { className: 'system-field' }, [el('span', { text: 'Dosya adı' }), name]),
+      el('label', { className: 'system-field' }, [
+        el('span', { text: 'Klasör' }),
+        el('div', { className: 'system-folder' }, [iconEl(icons.folder, 'icon-20'), folder]),
+      ]),
+      dialog.problem !== undefined
+        ? el('p', { className: 'system-problem', text: dialog.problem, attrs: { role: 'alert' } })
+        : undefined,
+      el('div', { className: 'system-actions' }, [
+        el('button', {
+          className: 'system-button',
+          text: 'İptal',
+          attrs: { type: 'button' },
+          onClick: cancel,
+        }),
+        el('button', {
+          className: 'system-button system-button-strong',
+          text: 'Kaydet',
+          attrs: { type: 'submit' },
+        }),
+      ]),
+    ],
+  );
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    save();
+  });
+  form.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') cancel();
+  });
+  return el('div', { className: 'layer system-scrim', attrs: { 'data-layer': 'save-file' } }, [
+    form,
+  ]);
+}
+
+/** The permission prompt: the question, allow and deny. */
+export function permissionPromptEl(prompt: PermissionPromptScene, send: Send): HTMLElement {
+  const answer = (granted: boolean) => () =>
+    send({ type: 'permission-result', promptId: prompt.id, granted });
+  return el('div', { className: 'layer system-scrim', attrs: { 'data-layer': 'permission' } }, [
+    el(
+      'div',
+      { className: 'system-prompt', attrs: { role: 'alertdialog', 'aria-modal': 'true' } },
+      [
+        iconEl(permissionIcons[prompt.permission], 'icon-28 system-prompt-icon'),
+        el('p', { className: 'system-prompt-text', text: prompt.text }),
+        el('div', { className: 'system-prompt-actions' }, [
+          el('button', {
+            className: 'system-prompt-button',
+            text: prompt.allowLabel,
+            attrs: { type: 'button', 'data-answer': 'allow' },
+            onClick: answer(true),
+          }),
+          el('button', {
+            className: 'system-prompt-button',
+            text: prompt.denyLabel,
+            attrs: { type: 'button', 'data-answer': 'deny' },
+            onClick: answer(false),
+          }),
+        ]),
+      ],
+    ),
+  ]);
+}
+
+/** The notification shade: the posted notifications, newest first. */
+export function shadeEl(
+  notifications: readonly NotificationScene[],
+  send: Send,
+  close: () => void,
+): HTMLElement {
+  const cards = [...notifications].reverse().map((n) => notificationEl(n, send, close));
+  const list = el(
+    'div',
+    { className: 'shade-list' },
+    cards.length > 0 ? cards : [el('p', { className: 'shade-empty', text: 'Bildirim yok' })],
+  );
+  const panel = el('div', { className: 'shade-panel' }, [
+    el('div', { className: 'shade-head' }, [
+      el('span', { className: 'shade-clock', text: clock(Date.now()) }),
+      el('h2', { className: 'shade-title', text: 'Bildirimler' }),
+    ]),
+    list,
+  ]);
+  const shade = el('div', { className: 'layer shade', attrs: { 'data-layer': 'shade' } }, [panel]);
+  shade.addEventListener('click', (event) => {
+    if (event.target === shade) close();
+  });
+  return shade;
+}
+
+function notificationEl(n: NotificationScene, send: Send, close: () => void): HTMLElement {
+  const dismiss = el(
+    'button',
+    {
+      className: 'notification-dismiss',
+      attrs: { type: 'button', 'aria-label': 'Kapat' },
+      onClick: (event) => {
+        event.stopPropagation();
+        send({ type: 'notification-dismiss', notificationId: n.id });
+      },
+    },
+    [iconEl(icons.close, 'icon-18')],
+  );
+  return el(
+    'article',
+    {
+      className: 'notification',
+      attrs: { 'data-notification': n.id, tabindex: '0' },
+      onClick: () => {
+        send({ type: 'notification-tap', notificationId: n.id });
+        close();
+      },
+    },
+    [
+      el('div', { className: 'notification-head' }, [
+        iconEl(icons.flower, 'icon-16 notification-app-icon'),
+        el('span', { className: 'notification-app', text: 'Nivelora' }),
+        el('span', { className: 'notification-channel', text: n.channel.name }),
+        el('span', { className: 'notification-time', text: clock(n.postedAt) }),
+        dismiss,
+      ]),
+      el('h3', { className: 'notification-title', text: n.title }),
+      el('p', { className: 'notification-body', text: n.body }),
+    ],
+  );
+}
+
+/** A time of day as the status bar writes it, "09:41". */
+export function clock(at: number): string {
+  const date = new Date(at);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}

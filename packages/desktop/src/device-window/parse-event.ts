@@ -1,0 +1,89 @@
+import type { DeviceEvent, DeviceEventType } from './scene';
+
+type FieldKind = 'string' | 'number' | 'boolean' | 'optional-string' | 'index-or-null';
+
+// The members each event must carry, besides `type`; anything else is dropped, so a
+// listener sees exactly the documented shape.
+const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string[]>> = {
+  retry: { screenId: 'string' },
+  back: { screenId: 'string', source: ['system', 'app-bar'] },
+  refresh: { screenId: 'string' },
+  'dialog-result': { dialogId: 'string', choice: 'index-or-null' },
+  'save-file-result': { dialogId: 'string' },
+  'permission-result': { promptId: 'string', granted: 'boolean' },
+  'notification-tap': { notificationId: 'string' },
+  'notification-dismiss': { notificationId: 'string' },
+  pointer: {
+    screenId: 'string',
+    action: ['down', 'move', 'up'],
+    x: 'number',
+    y: 'number',
+    button: ['none', 'left', 'middle', 'right'],
+    buttons: 'number',
+    clickCount: 'number',
+    modifiers: 'number',
+  },
+  wheel: {
+    screenId: 'string',
+    x: 'number',
+    y: 'number',
+    deltaX: 'number',
+    deltaY: 'number',
+    modifiers: 'number',
+  },
+  key: {
+    screenId: 'string',
+    action: ['down', 'up'],
+    key: 'string',
+    code: 'string',
+    text: 'optional-string',
+    keyCode: 'number',
+    modifiers: 'number',
+  },
+  viewport: { screenId: 'string', width: 'number', height: 'number' },
+};
+
+// Longer texts than this are no input a person types into the window.
+const maxText = 4096;
+
+/** `value` as a device event of the documented shape, or `undefined` when it is not one. */
+export function parseDeviceEvent(value: unknown): DeviceEvent | undefined {
+  if (!isRecord(value) || typeof value['type'] !== 'string') return undefined;
+  const type = value['type'];
+  if (!Object.hasOwn(shapes, type)) return undefined;
+  const shape = shapes[type as DeviceEventType];
+  const event: Record<string, unknown> = { type };
+  for (const [name, kind] of Object.entries(shape)) {
+    const member = value[name];
+    if (!fits(member, kind)) return undefined;
+    if (member !== undefined) event[name] = member;
+  }
+  if (type === 'save-file-result') {
+    const target = value['target'];
+    if (target === null) event['target'] = null;
+    else if (isRecord(target) && fits(target['folder'], 'string') && fits(target['name'], 'string'))
+      event['target'] = { folder: target['folder'], name: target['name'] };
+    else return undefined;
+  }
+  return event as DeviceEvent;
+}
+
+function fits(value: unknown, kind: FieldKind | readonly string[]): boolean {
+  if (typeof kind !== 'string') return typeof value === 'string' && kind.includes(value);
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string' && value.length <= maxText;
+    case 'optional-string':
+      return value === undefined || (typeof value === 'string' && value.length <= maxText);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'index-or-null':
+      return value === null || (Number.isSafeInteger(value) && (value as number) >= 0);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

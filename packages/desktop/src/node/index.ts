@@ -1,0 +1,4 @@
+export { NodeDigests } from './node-digests';
+export { NodeFileSystem } from './node-file-system';
+export { NodeHttpClientProvider } from './http-client-provider';
+export { UndiciHttpClient, type UndiciHttpClientOptions } from './undici-http-client';

@@ -1,0 +1,115 @@
+import { lstat, type Stats } from 'node:fs';
+import {
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  unlink,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
+import {
+  FileSystemError,
+  type FileKind,
+  type FileStatus,
+  type FileSystem,
+  type FileWriter,
+} from '@nivelora/core';
+
+/** The device's file system on Node's fs/promises. */
+export class NodeFileSystem implements FileSystem {
+  async createDirectory(path: string): Promise<void> {
+    await attempt(path, () => mkdir(path, { recursive: true }));
+  }
+
+  status(path: string): Promise<FileStatus | undefined> {
+    // The callback form costs markedly less per call than fs/promises, which counts when a
+    // pruning pass reads the status of hundreds of files.
+    return new Promise((resolve, reject) => {
+      lstat(path, (error, stats) => {
+        if (error === null) {
+          resolve({ kind: kindOf(stats), size: stats.size, modifiedMs: stats.mtimeMs });
+        } else if (isMissing(error)) {
+          resolve(undefined);
+        } else {
+          reject(failure(path, error));
+        }
+      });
+    });
+  }
+
+  list(path: string): Promise<string[]> {
+    return attempt(path, () => readdir(path));
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return attempt(path, () => readFile(path));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return attempt(path, () => writeFile(path, bytes));
+  }
+
+  async openForWriting(path: string): Promise<FileWriter> {
+    const handle = await attempt(path, () => open(path, 'w'));
+    let closing: Promise<void> | undefined;
+    return {
+      async write(chunk) {
+        let offset = 0;
+        while (offset < chunk.length) {
+          const { bytesWritten } = await attempt(path, () =>
+            handle.write(chunk, offset, chunk.length - offset),
+          );
+          offset += bytesWritten;
+        }
+      },
+      close() {
+        closing ??= attempt(path, () => handle.close());
+        return closing;
+      },
+    };
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return attempt(from, () => rename(from, to));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await unlink(path);
+    } catch (error) {
+      if (!isMissing(error)) throw failure(path, error);
+    }
+  }
+
+  setModifiedTime(path: string, modifiedMs: number): Promise<void> {
+    const seconds = modifiedMs / 1000;
+    return attempt(path, () => utimes(path, seconds, seconds));
+  }
+}
+
+function kindOf(entry: Stats): FileKind {
+  if (entry.isSymbolicLink()) return 'link';
+  if (entry.isFile()) return 'file';
+  if (entry.isDirectory()) return 'directory';
+  return 'other';
+}
+
+async function attempt<T>(path: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw failure(path, error);
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+function failure(path: string, error: unknown): FileSystemError {
+  const message = error instanceof Error ? error.message : String(error);
+  return new FileSystemError(isMissing(error) ? 'not-found' : 'failed', path, message);
+}

@@ -1,0 +1,83 @@
+// Builds the desktop app for one site:
+//
+//   npm run build -- --site https://host/path/ [--origin https://host] [--out DIR]
+//
+// Bundles packages/desktop/src/start.ts with the app's own workspace packages into
+// DIR/nivelora-desktop.mjs (default DIR: dist), with the build constants of that site in
+// place of the live ones. Packages from node_modules stay external. The site is checked
+// as the app checks it at start, so a build that could never start is not made.
+import { build, type Plugin } from 'esbuild';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
+
+const root = resolve(import.meta.dirname, '..');
+const usage =
+  'usage: npm run build -- --site https://host/path/ [--origin https://host] [--out DIR]';
+
+interface BuildOptions {
+  readonly site: SiteConstants;
+  readonly out: string;
+}
+
+function parseArguments(args: readonly string[]): BuildOptions {
+  const values = new Map<string, string>();
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    const [name, inline] = arg.split(/=(.*)/s, 2) as [string, string | undefined];
+    if (!['--site', '--origin', '--out'].includes(name)) throw new Error(`unknown argument ${arg}`);
+    const value = inline ?? args[++i];
+    if (value === undefined || value === '') throw new Error(`${name} needs a value`);
+    values.set(name, value);
+  }
+  const siteBaseUrl = values.get('--site');
+  if (siteBaseUrl === undefined) throw new Error('--site is required');
+  const liveOrigin =
+    values.get('--origin') ?? (URL.canParse(siteBaseUrl) ? new URL(siteBaseUrl).origin : '');
+  return { site: { siteBaseUrl, liveOrigin }, out: resolve(values.get('--out') ?? 'dist') };
+}
+
+// The workspace packages are bundled (so that the constants reach the core); everything
+// from node_modules is loaded from there at run time, except the colour utilities, whose
+// published ES modules import each other without file extensions and so do not load in
+// Node.js as they are.
+const bundledPackages = ['@nivelora/', '@material/material-color-utilities'];
+const externalPackages: Plugin = {
+  name: 'external-packages',
+  setup(builder) {
+    builder.onResolve({ filter: /^[^./]/ }, (args) =>
+      bundledPackages.some((name) => args.path.startsWith(name))
+        ? undefined
+        : { path: args.path, external: true },
+    );
+  },
+};
+
+async function buildApp(options: BuildOptions): Promise<string> {
+  checkSiteConfiguration(options.site);
+  mkdirSync(options.out, { recursive: true });
+  const outfile = resolve(options.out, 'nivelora-desktop.mjs');
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['packages/desktop/src/start.ts'],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    plugins: [externalPackages],
+    define: { __NIVELORA_BUILD__: JSON.stringify(options.site) },
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+try {
+  const options = parseArguments(process.argv.slice(2));
+  const outfile = await buildApp(options);
+  console.log(`built ${outfile} for ${options.site.siteBaseUrl}`);
+} catch (error) {
+  console.error(`build: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(usage);
+  process.exit(2);
+}

@@ -1,0 +1,159 @@
+// The push-message check for the shop's backend team: would the app show this message,
+// and if not, which rule it fails first.
+//
+//   npm run -s check-push -- --binding-ref REF [--member] [--campaigns] [FILE]
+//
+// FILE holds the message's data members as one JSON object; without FILE, or with "-",
+// they are read from standard input. --binding-ref is the device's stored binding ref,
+// --member means order, approval and support messages are allowed (a "member" binding),
+// --campaigns that campaign messages are allowed. Exit status: 0 when the app would show
+// the message, 1 when it refuses it, 2 for a usage error.
+import { readFile } from 'node:fs/promises';
+import { text } from 'node:stream/consumers';
+import { parseArgs } from 'node:util';
+import {
+  androidNotificationDetails,
+  notificationNumber,
+  reference,
+  WebPushEnvelope,
+  type WebPushRefusal,
+} from '@nivelora/core';
+
+const usage =
+  'usage: npm run -s check-push -- --binding-ref REF [--member] [--campaigns] [FILE]' +
+  '   (FILE "-" or none: standard input)';
+
+interface Options {
+  readonly bindingRef: string;
+  readonly ordersAllowed: boolean;
+  readonly campaignsAllowed: boolean;
+  /** The file to read, or undefined for standard input. */
+  readonly file: string | undefined;
+}
+
+class UsageError extends Error {
+  constructor(
+    message: string,
+    /** Whether the mistake is in the arguments, so the usage line helps. */
+    readonly aboutArguments = true,
+  ) {
+    super(message);
+  }
+}
+
+function parseArguments(args: string[]): Options | 'help' {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      allowPositionals: true,
+      options: {
+        'binding-ref': { type: 'string' },
+        member: { type: 'boolean', default: false },
+        campaigns: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { values, positionals } = parsed;
+  if (values.help) return 'help';
+  const bindingRef = values['binding-ref'];
+  if (bindingRef === undefined) throw new UsageError('--binding-ref is required');
+  // A stored binding always has a reference as its ref, so anything else is a typing slip.
+  if (!reference(bindingRef)) {
+    throw new UsageError('--binding-ref must be 64 lower-case hex digits, as stored');
+  }
+  if (positionals.length > 1) throw new UsageError('give one FILE at most');
+  return {
+    bindingRef,
+    ordersAllowed: values.member,
+    campaignsAllowed: values.campaigns,
+    file: positionals[0] === '-' ? undefined : positionals[0],
+  };
+}
+
+async function readMessage(file: string | undefined): Promise<Record<string, unknown>> {
+  const source = file ?? 'standard input';
+  let content: string;
+  try {
+    content = file === undefined ? await text(process.stdin) : await readFile(file, 'utf8');
+  } catch (error) {
+    throw new UsageError(`cannot read ${source}: ${(error as Error).message}`, false);
+  }
+  let value: unknown;
+  try {
+    // Editors on some systems start a UTF-8 file with a byte order mark.
+    value = JSON.parse(content.replace(/^\ufeff/, ''));
+  } catch (error) {
+    throw new UsageError(`${source} is not JSON: ${(error as Error).message}`, false);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new UsageError(`${source} must hold one JSON object: the message's data members`, false);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** JSON text that a terminal shows as it is: DEL and the C1 controls escaped as well. */
+function safeJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[\u007f-\u009f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function shownLines(envelope: WebPushEnvelope): string[] {
+  const details = androidNotificationDetails(envelope);
+  return [
+    'shown',
+    `channel: ${details.channelId}`,
+    `channel name: ${details.channelName}`,
+    `id: ${notificationNumber(envelope.notificationId)}`,
+    `tag: ${details.tag}`,
+    `title: ${safeJson(envelope.title)}`,
+    `body: ${safeJson(envelope.body)}`,
+    // The same text the app stores as the notification's payload.
+    `payload: ${safeJson(envelope.data)}`,
+  ];
+}
+
+function refusedLines({ rule, member, detail }: WebPushRefusal): string[] {
+  return [
+    'refused',
+    `rule: ${rule}`,
+    ...(member === undefined ? [] : [`member: ${safeJson(member)}`]),
+    `why: ${detail}`,
+  ];
+}
+
+async function main(): Promise<number> {
+  let options: Options;
+  let data: Record<string, unknown>;
+  try {
+    const parsed = parseArguments(process.argv.slice(2));
+    if (parsed === 'help') {
+      process.stdout.write(`${usage}\n`);
+      return 0;
+    }
+    options = parsed;
+    data = await readMessage(options.file);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`check-push: ${error.message}\n`);
+    if (error.aboutArguments) process.stderr.write(`${usage}\n`);
+    return 2;
+  }
+  const { envelope, refusal } = WebPushEnvelope.check(
+    data,
+    options.campaignsAllowed,
+    options.ordersAllowed,
+    options.bindingRef,
+  );
+  const lines = envelope === undefined ? refusedLines(refusal) : shownLines(envelope);
+  process.stdout.write(`${lines.join('\n')}\n`);
+  return envelope === undefined ? 1 : 0;
+}
+
+// Setting the exit code, rather than exiting, lets piped output drain first.
+process.exitCode = await main();

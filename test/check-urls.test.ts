@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { describe, test } from 'node:test';
+
+const root = new URL('..', import.meta.url).pathname;
+
+function checkUrls(
+  args: string[],
+  input = '',
+): { status: number | null; lines: unknown[]; stderr: string } {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/check-urls.ts', ...args],
+    {
+      cwd: root,
+      input,
+      encoding: 'utf8',
+    },
+  );
+  const lines = result.stdout
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as unknown);
+  return { status: result.status, lines, stderr: result.stderr };
+}
+
+const s = 'https://www.nivelora.com.tr';
+const apk = `${s}/uygulama/musteri/android/Nivelora-Musteri-`;
+// url, customerPage, customerInstaller, isLogout, main, frame, popupMain, popupFrame
+type Row = [string, boolean, boolean, boolean, string, string, string, string];
+const examples: Row[] = [
+  [`${s}/siparislerim`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/Admin/panel`, false, false, false, 'outside', 'allow', 'outside', 'allow'],
+  [`${s}/kurye`, false, false, false, 'outside', 'allow', 'outside', 'allow'],
+  [`${s}/administrator`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/a%2F..%2Fb`, false, false, false, 'outside', 'allow', 'outside', 'allow'],
+  [`${s}/a..b`, false, false, false, 'outside', 'allow', 'outside', 'allow'],
+  [`${s}/a%5Cb`, false, false, false, 'outside', 'allow', 'outside', 'allow'],
+  ['https://ali@www.nivelora.com.tr/', false, false, false, 'cancel', 'allow', 'cancel', 'allow'],
+  [`${s}/cikis`, true, false, true, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/cikis.php`, true, false, true, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/sistem/servisler/cikis.php`, true, false, true, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/CIKIS`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  [`${s}/cikis/`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  [`${apk}1.2.3.apk`, true, true, false, 'outside', 'allow', 'outside', 'allow'],
+  [`${apk}1.2.3.apk?v=2`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  [`${apk}1.2.apk`, true, false, false, 'allow', 'allow', 'allow', 'allow'],
+  ['tel:+905321234567', false, false, false, 'outside', 'cancel', 'outside', 'cancel'],
+  ['tel:0532 123 45 67', false, false, false, 'outside', 'cancel', 'outside', 'cancel'],
+  ['tel:(0532) 123-45-67', false, false, false, 'outside', 'cancel', 'outside', 'cancel'],
+  ['tel:12', false, false, false, 'cancel', 'cancel', 'cancel', 'cancel'],
+  ['mailto:destek@nivelora.com.tr', false, false, false, 'outside', 'cancel', 'outside', 'cancel'],
+  ['mailto:a@b.c%0ABcc:x@y.z', false, false, false, 'cancel', 'cancel', 'cancel', 'cancel'],
+  ['about:blank', false, false, false, 'cancel', 'allow', 'allow', 'allow'],
+  ['http://odeme.example.com/', false, false, false, 'cancel', 'cancel', 'cancel', 'cancel'],
+];
+
+const members = [
+  'url',
+  'customerPage',
+  'customerInstaller',
+  'isLogout',
+  'main',
+  'frame',
+  'popupMain',
+  'popupFrame',
+];
+const expected = (row: Row) => Object.fromEntries(members.map((name, i) => [name, row[i]]));
+
+describe('check-urls', () => {
+  test('judges every example address, read from standard input, with the live constants', () => {
+    const { status, lines } = checkUrls([], examples.map(([url]) => url).join('\n') + '\n\n');
+    assert.equal(status, 0);
+    assert.deepEqual(lines, examples.map(expected));
+  });
+
+  test('judges URLs given as arguments for another site', () => {
+    const { status, lines } = checkUrls([
+      '--site',
+      'https://demo.nivelora.test/magaza/',
+      'https://demo.nivelora.test/magaza/sepet',
+      'https://demo.nivelora.test/sepet',
+      `${s}/siparislerim`,
+    ]);
+    assert.equal(status, 0);
+    assert.deepEqual(
+      lines.map((line) => {
+        const { url, customerPage, main } = line as {
+          url: string;
+          customerPage: boolean;
+          main: string;
+        };
+        return [url, customerPage, main];
+      }),
+      [
+        ['https://demo.nivelora.test/magaza/sepet', true, 'allow'],
+        ['https://demo.nivelora.test/sepet', false, 'outside'],
+        [`${s}/siparislerim`, false, 'outside'],
+      ],
+    );
+  });
+
+  test('refuses a site that no build could have', () => {
+    const { status, lines, stderr } = checkUrls(['--site', 'http://demo.nivelora.test/', 'x']);
+    assert.equal(status, 2);
+    assert.deepEqual(lines, []);
+    assert.match(stderr, /Site configuration rejected\./);
+  });
+});

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { WebViewNavigationAction } from '@nivelora/core';
+import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
+import {
+  applicationName,
+  click,
+  EventLog,
+  otherSite,
+  page,
+  requestedPaths,
+  site,
+  startHarness,
+  waitUntil,
+  type Harness,
+} from './harness';
+
+let harness: Harness;
+let untrusted: ShopServer;
+
+before(async () => {
+  // A second server whose certificate the browser was not told to trust.
+  untrusted = await startShopServer({ certificate: await makeShopCertificate(['bad.nivelora.test']) });
+  untrusted.route('/', page('<p>should never show</p>'));
+  harness = await startHarness({
+    launch: { hostMap: { 'bad.nivelora.test': `127.0.0.1:${untrusted.port}` } },
+  });
+  const { shop } = harness;
+  shop.route('/start', page('<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>'));
+  shop.route('/hop', (_request, response) => {
+    response.writeHead(302, { location: '/blocked' });
+    response.end();
+  });
+  shop.route('/blocked', page('<p>blocked</p>'));
+  shop.route('/next', page('<p>next</p>'));
+  shop.route(
+    '/frames',
+    page(`<iframe src="/inner"></iframe><iframe src="${otherSite}/outer"></iframe>`),
+  );
+  shop.route('/inner', page('<p>inner</p>'));
+  shop.route('/outer', page('<a id="deeper" href="/outer-next">n</a>'));
+  shop.route('/outer-next', page('<p>outer next</p>'));
+  shop.route(
+    '/opener',
+    page('<a id="pop" target="_blank" href="/popup">pop</a><a id="refused" target="_blank" href="/refused">x</a>'),
+  );
+  shop.route('/popup', page('<button id="close" onclick="window.close()">close</button>'));
+  shop.route('/refused', page('<p>refused</p>'));
+  shop.route('/broken', (_request, response) => {
+    response.writeHead(503, { 'content-type': 'text/html' });
+    response.end('<p>down</p>');
+  });
+  shop.route('/missing', (_request, response) => {
+    response.writeHead(404, { 'content-type': 'text/html' });
+    response.end('<p>missing</p>');
+  });
+  shop.route('/dropped', (request) => {
+    request.socket.destroy();
+  });
+});
+
+after(async () => {
+  await harness.close();
+  await untrusted.close();
+});
+
+const cancelBlocked = async (action: WebViewNavigationAction) =>
+  action.url?.includes('blocked') === true || action.url?.includes('refused') === true
+    ? ('cancel' as const)
+    : ('allow' as const);
+
+describe('navigation decision', () => {
+  it('is asked for every redirect hop, and a cancelled hop leaves the old page in place', async () => {
+    const log = new EventLog({ navigationDecision: cancelBlocked });
+    const view = await harness.open(log, { initialUrl: `${site}/start` });
+    await log.next('loadStopped');
+    await view.evaluate('window.marker = "still here"');
+
+    await view.evaluate('document.getElementById("go").click()');
+    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${site}/blocked`);
+
+    const decided = log.of('navigationDecision').map(([action]) => action);
+    assert.deepEqual(decided, [
+      { url: `${site}/start`, mainFrame: true },
+      { url: `${site}/hop`, mainFrame: true },
+      { url: `${site}/blocked`, mainFrame: true },
+    ]);
+    assert.equal(await view.evaluate('window.marker'), 'still here');
+    assert.equal(await view.currentUrl(), `${site}/start`);
+    assert.ok(!requestedPaths(harness.shop).includes('/blocked'));
+    await view.dispose();
+  });
+
+  it('decides frames as sub-frames, in and out of process, and keeps refused frames off the network', async () => {
+    const refuseOuter = async (action: WebViewNavigationAction) =>
+      action.url === `${otherSite}/outer-next` ? ('cancel' as const) : ('allow' as const);
+    const log = new EventLog({ navigationDecision: refuseOuter });
+    const view = await harness.open(log, { initialUrl: `${site}/frames` });
+    await log.next('loadStopped');
+    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer`);
+
+    // The cross-site frame is a target of its own; its later navigations are decided there.
+    const frame = `Array.from(document.querySelectorAll('iframe'))[1]`;
+    await view.evaluate(`${frame}.contentWindow.postMessage('x', '*'); 1`);
+    await view.evaluate(`${frame}.src = '${otherSite}/outer-next'`);
+    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer-next`);
+
+    const decided = log.of('navigationDecision').map(([action]) => action);
+    assert.deepEqual(decided.slice(0, 3), [
+      { url: `${site}/frames`, mainFrame: true },
+      { url: `${site}/inner`, mainFrame: false },
+      { url: `${otherSite}/outer`, mainFrame: false },
+    ]);
+    assert.deepEqual(decided.at(-1), { url: `${otherSite}/outer-next`, mainFrame: false });
+    assert.ok(!requestedPaths(harness.shop).includes('/outer-next'));
+    await view.dispose();
+  });
+});
+
+describe('windows', () => {
+  it('binds a pop-up to its window id, decides its loads and reports its own close', async () => {
+    let windowId: number | undefined;
+    const log = new EventLog({
+      createWindow: async (action) => {
+        windowId = action.windowId;
+        return true;
+      },
+    });
+    const view = await harness.open(log, { initialUrl: `${site}/opener` });
+    await log.next('loadStopped');
+    await click(view, '#pop');
+    await log.next('createWindow');
+    assert.equal(typeof windowId, 'number');
+
+    const popupLog = new EventLog();
+    const popup = await harness.open(popupLog, { windowId });
+    await popupLog.next('loadStopped');
+    assert.deepEqual(popupLog.of('navigationDecision')[0], [{ url: `${site}/popup`, mainFrame: true }]);
+    assert.equal(await popup.currentUrl(), `${site}/popup`);
+    assert.equal(popupLog.of('created').length, 1);
+
+    await click(popup, '#close');
+    await popupLog.next('closeWindow');
+    assert.equal(log.of('closeWindow').length, 0);
+    await view.dispose();
+  });
+
+  it('closes a window the screen refuses, and opens none without a user gesture', async () => {
+    const log = new EventLog({ createWindow: async () => false });
+    const view = await harness.open(log, { initialUrl: `${site}/opener` });
+    await log.next('loadStopped');
+    await click(view, '#refused');
+    await log.next('createWindow');
+    await assert.rejects(harness.open(new EventLog(), { windowId: 9999 }), /no open window/);
+
+    assert.equal(await view.evaluate('window.open("/next") === null'), true);
+    assert.equal(log.of('createWindow').length, 1);
+    await view.dispose();
+  });
+});
+
+describe('schemes a browser cannot load', () => {
+  it('are stopped in the page and reported to the decision, and the tab stays usable', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/start` });
+    await log.next('loadStopped');
+    for (const url of ['tel:+905551112233', 'mailto:destek@nivelora.test', 'intent://scan/#Intent;end']) {
+      await view.evaluate(`location.href = ${JSON.stringify(url)}`);
+      await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === url);
+    }
+    await view.evaluate('document.getElementById("tel").click()');
+    await waitUntil(() => log.of('navigationDecision').length === 5);
+    assert.deepEqual(log.of('navigationDecision').at(-1), [{ url: 'tel:+905551112233', mainFrame: true }]);
+
+    assert.equal(await view.currentUrl(), `${site}/start`);
+    await harness.load(view, log, `${site}/next`);
+    assert.equal(await view.currentUrl(), `${site}/next`);
+    await view.dispose();
+  });
+});
+
+describe('the page', () => {
+  it('evaluates script text and yields its completion value', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/next` });
+    await log.next('loadStopped');
+    const cases: [string, unknown][] = [
+      ['const a = 6; a * 7', 42],
+      ['JSON.stringify(window["__missing"] ?? null)', 'null'],
+      ['({ list: [1, "a", true, null] })', { list: [1, 'a', true, null] }],
+      ['undefined', undefined],
+      ['1 / 0', Infinity],
+    ];
+    for (const [source, expected] of cases) {
+      assert.deepEqual(await view.evaluate(source), expected, source);
+    }
+    await assert.rejects(view.evaluate('throw new Error("page says no")'), /page says no/);
+    await view.dispose();
+  });
+
+  it('carries the application name in the user agent, to the page and to the server', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/next` });
+    await log.next('loadStopped');
+    const userAgent = String(await view.evaluate('navigator.userAgent'));
+    assert.ok(userAgent.endsWith(` ${applicationName}`), userAgent);
+    assert.ok(!userAgent.includes('Headless'), userAgent);
+    const seen = harness.shop.requests.filter((request) => request.target === '/next').at(-1);
+    assert.equal(seen?.headers['user-agent'], userAgent);
+    await view.dispose();
+  });
+
+  it('runs the user script at document start in the main frame only', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, {
+      initialUrl: `${site}/frames`,
+      userScript: 'window.userScriptState = document.readyState;',
+    });
+    await log.next('loadStopped');
+    assert.equal(await view.evaluate('window.userScriptState'), 'loading');
+    assert.equal(await view.evaluate('frames[0].userScriptState'), undefined);
+    await view.dispose();
+  });
+});
+
+describe('load events', () => {
+  it('report start, progress, history and stop of each page, and reloads as reloads', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/start` });
+    await log.next('loadStopped');
+    await harness.load(view, log, `${site}/next`);
+    assert.equal(await view.canGoBack(), true);
+    const stops = log.of('loadStopped').length;
+    await view.reload();
+    await waitUntil(() => log.of('loadStopped').length > stops && log.of('historyUpdated').length === 3);
+
+    assert.deepEqual(log.of('loadStarted'), [[`${site}/start`], [`${site}/next`], [`${site}/next`]]);
+    assert.deepEqual(log.of('loadStopped'), [[`${site}/start`], [`${site}/next`], [`${site}/next`]]);
+    assert.deepEqual(log.of('historyUpdated'), [
+      [`${site}/start`, false],
+      [`${site}/next`, false],
+      [`${site}/next`, true],
+    ]);
+    const progress = log.of('progressChanged').map(([value]) => value as number);
+    assert.equal(progress.at(-1), 100);
+    assert.ok(progress.every((value) => value >= 0 && value <= 100));
+
+    await view.goBack();
+    await waitUntil(async () => (await view.currentUrl()) === `${site}/start`);
+    assert.equal(await view.canGoBack(), false);
+    await view.dispose();
+  });
+
+  it('report a main-frame HTTP error after its load start, and a dropped connection as a load error', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/broken` });
+    await log.next('httpError');
+    await harness.load(view, log, `${site}/missing`);
+    await harness.load(view, log, `${site}/dropped`);
+    await log.next('loadError');
+
+    const names = log.entries
+      .map((entry) => entry.name)
+      .filter((name) => ['loadStarted', 'httpError', 'loadError'].includes(name));
+    assert.deepEqual(names, ['loadStarted', 'httpError', 'loadStarted', 'httpError', 'loadStarted', 'loadError']);
+    assert.deepEqual(
+      log.of('httpError').map(([request, response]) => [request, response]),
+      [
+        [{ url: `${site}/broken`, isMainFrame: true }, { status: 503 }],
+        [{ url: `${site}/missing`, isMainFrame: true }, { status: 404 }],
+      ],
+    );
+    const [request, error] = log.of('loadError')[0] ?? [];
+    assert.deepEqual(request, { url: `${site}/dropped`, isMainFrame: true });
+    assert.match((error as { code: string }).code, /^net::ERR_/);
+    await view.dispose();
+  });
+
+  it('cancel a load over a certificate the system rejects and report it as a load error', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/next` });
+    await log.next('loadStopped');
+    await view.loadUrl('https://bad.nivelora.test/');
+    const [request, error] = await log.next('loadError');
+
+    assert.deepEqual(log.of('serverCertificateChallenge')[0], [
+      { url: 'https://bad.nivelora.test/', error: 'net::ERR_CERT_AUTHORITY_INVALID' },
+    ]);
+    assert.deepEqual(request, { url: 'https://bad.nivelora.test/', isMainFrame: true });
+    assert.equal((error as { code: string }).code, 'net::ERR_CERT_AUTHORITY_INVALID');
+    assert.equal(untrusted.requests.length, 0);
+    assert.notEqual(String(await view.evaluate('document.body.innerText')), 'should never show');
+    await view.dispose();
+  });
+});
