@@ -7,9 +7,15 @@
 // place of the live ones. Packages from node_modules stay external. The site is checked
 // as the app checks it at start, so a build that could never start is not made.
 import { build, type Plugin } from 'esbuild';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
+import {
+  builtPageScript,
+  builtPageStyles,
+  bundlePageScript,
+  pageStyles,
+} from '../packages/desktop/src/device-window/page-bundle';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =
@@ -69,6 +75,9 @@ async function buildApp(options: BuildOptions): Promise<string> {
     define: { __NIVELORA_BUILD__: JSON.stringify(options.site) },
     logLevel: 'warning',
   });
+  // The device window's page, ready-made beside the bundle.
+  writeFileSync(resolve(options.out, builtPageScript), await bundlePageScript());
+  writeFileSync(resolve(options.out, builtPageStyles), await pageStyles());
   return outfile;
 }
 

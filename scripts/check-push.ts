@@ -41,23 +41,21 @@ class UsageError extends Error {
   }
 }
 
+const optionSettings = {
+  'binding-ref': { type: 'string' },
+  member: { type: 'boolean', default: false },
+  campaigns: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
 function parseArguments(args: string[]): Options | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args,
-      allowPositionals: true,
-      options: {
-        'binding-ref': { type: 'string' },
-        member: { type: 'boolean', default: false },
-        campaigns: { type: 'boolean', default: false },
-        help: { type: 'boolean', short: 'h', default: false },
-      },
-    });
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals } = (() => {
+    try {
+      return parseArgs({ args, allowPositionals: true, options: optionSettings });
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+  })();
   if (values.help) return 'help';
   const bindingRef = values['binding-ref'];
   if (bindingRef === undefined) throw new UsageError('--binding-ref is required');
@@ -113,7 +111,7 @@ function shownLines(envelope: WebPushEnvelope): string[] {
     `tag: ${details.tag}`,
     `title: ${safeJson(envelope.title)}`,
     `body: ${safeJson(envelope.body)}`,
-    // The same text the app stores as the notification's payload.
+    // The app's payload text; DEL and C1 controls, should a title hold them, as escapes.
     `payload: ${safeJson(envelope.data)}`,
   ];
 }

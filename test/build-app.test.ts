@@ -20,7 +20,7 @@ describe('build command', () => {
   test('a build for another site carries that site in its constants', () => {
     const built = buildApp(['--site', 'https://demo.nivelora.test/magaza/', '--out', out]);
     assert.equal(built.status, 0, built.stderr);
-    const run = spawnSync(process.execPath, [join(out, 'nivelora-desktop.mjs')], {
+    const run = spawnSync(process.execPath, [join(out, 'nivelora-desktop.mjs'), '--constants'], {
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);

@@ -187,7 +187,11 @@ describe('check-push refuses to guess at bad usage', { concurrency: true }, () =
       args: ['--binding-ref', testBindingRef.toUpperCase()],
       error: /64 lower-case hex digits/,
     },
-    { name: 'an unknown option', args: [...member, '--orders'], error: /unknown option --orders/ },
+    {
+      name: 'an unknown option',
+      args: [...member, '--orders'],
+      error: /Unknown option '--orders'/,
+    },
     { name: 'two files', args: [...member, 'a.json', 'b.json'], error: /one FILE at most/ },
     { name: 'a file that is not there', args: [...member, 'no/such.json'], error: /cannot read/ },
     { name: 'input that is not JSON', args: member, input: '{"app": ', error: /is not JSON/ },

@@ -26,7 +26,8 @@ export interface Recorded {
 /** Records every event of a web view and answers the asynchronous ones as told. */
 export class EventLog {
   readonly entries: Recorded[] = [];
-  readonly #waiters: { test: (entry: Recorded) => boolean; resolve: (entry: Recorded) => void }[] = [];
+  readonly #waiters: { test: (entry: Recorded) => boolean; resolve: (entry: Recorded) => void }[] =
+    [];
   readonly events: WebViewEvents;
 
   constructor(answers: Partial<WebViewEvents> = {}) {
@@ -65,11 +66,16 @@ export class EventLog {
   }
 
   /** The first recorded or next `name` event that passes `test`. */
-  next(name: EventName, test: (args: readonly unknown[]) => boolean = () => true): Promise<readonly unknown[]> {
+  next(
+    name: EventName,
+    test: (args: readonly unknown[]) => boolean = () => true,
+  ): Promise<readonly unknown[]> {
     const passes = (entry: Recorded) => entry.name === name && test(entry.args);
     const seen = this.entries.find(passes);
     if (seen !== undefined) return Promise.resolve(seen.args);
-    return new Promise((resolve) => this.#waiters.push({ test: passes, resolve: (entry) => resolve(entry.args) }));
+    return new Promise((resolve) =>
+      this.#waiters.push({ test: passes, resolve: (entry) => resolve(entry.args) }),
+    );
   }
 
   #record(entry: Recorded): void {
@@ -110,16 +116,25 @@ export async function startHarness(
       trustedSpki: [certificate.spki],
       fakeMediaDevices: true,
       ...options.launch,
-      hostMap: { 'demo.nivelora.test': target, 'other.nivelora.test': target, ...options.launch?.hostMap },
+      hostMap: {
+        'demo.nivelora.test': target,
+        'other.nivelora.test': target,
+        ...options.launch?.hostMap,
+      },
     },
   });
+  let closed = false;
   let browserClosed = false;
   return {
     shop,
     views,
     profileDir,
     open: (log, creation = {}) =>
-      views.create({ settings: { userAgentApplicationName: applicationName }, events: log.events, ...creation }),
+      views.create({
+        settings: { userAgentApplicationName: applicationName },
+        events: log.events,
+        ...creation,
+      }),
     async load(view, log, url) {
       const before = log.of('loadStopped').length;
       await view.loadUrl(url);
@@ -130,6 +145,8 @@ export async function startHarness(
       await views.close();
     },
     async close() {
+      if (closed) return;
+      closed = true;
       if (!browserClosed) await views.close();
       if (options.shop === undefined) await shop.close();
       if (options.profileDir === undefined) await rm(profileDir, { recursive: true, force: true });
@@ -146,7 +163,9 @@ export async function waitUntil(test: () => boolean | Promise<boolean>): Promise
 export function page(body: string, headers: Record<string, string> = {}) {
   return (_request: unknown, response: ServerResponse): void => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...headers });
-    response.end(`<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`);
+    response.end(
+      `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`,
+    );
   };
 }
 
@@ -161,6 +180,18 @@ export async function click(view: ChromiumWebView, selector: string): Promise<vo
     `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
   )) as { x: number; y: number };
-  await view.screen.mouse({ type: 'mousePressed', ...point, button: 'left', buttons: 1, clickCount: 1 });
-  await view.screen.mouse({ type: 'mouseReleased', ...point, button: 'left', buttons: 0, clickCount: 1 });
+  await view.screen.mouse({
+    type: 'mousePressed',
+    ...point,
+    button: 'left',
+    buttons: 1,
+    clickCount: 1,
+  });
+  await view.screen.mouse({
+    type: 'mouseReleased',
+    ...point,
+    button: 'left',
+    buttons: 0,
+    clickCount: 1,
+  });
 }

@@ -20,19 +20,25 @@ let untrusted: ShopServer;
 
 before(async () => {
   // A second server whose certificate the browser was not told to trust.
-  untrusted = await startShopServer({ certificate: await makeShopCertificate(['bad.nivelora.test']) });
+  untrusted = await startShopServer({
+    certificate: await makeShopCertificate(['bad.nivelora.test']),
+  });
   untrusted.route('/', page('<p>should never show</p>'));
   harness = await startHarness({
     launch: { hostMap: { 'bad.nivelora.test': `127.0.0.1:${untrusted.port}` } },
   });
   const { shop } = harness;
-  shop.route('/start', page('<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>'));
+  shop.route(
+    '/start',
+    page('<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>'),
+  );
   shop.route('/hop', (_request, response) => {
     response.writeHead(302, { location: '/blocked' });
     response.end();
   });
   shop.route('/blocked', page('<p>blocked</p>'));
   shop.route('/next', page('<p>next</p>'));
+  shop.route('/typing', page('<input id="field" autofocus>'));
   shop.route(
     '/frames',
     page(`<iframe src="/inner"></iframe><iframe src="${otherSite}/outer"></iframe>`),
@@ -42,7 +48,9 @@ before(async () => {
   shop.route('/outer-next', page('<p>outer next</p>'));
   shop.route(
     '/opener',
-    page('<a id="pop" target="_blank" href="/popup">pop</a><a id="refused" target="_blank" href="/refused">x</a>'),
+    page(
+      '<a id="pop" target="_blank" href="/popup">pop</a><a id="refused" target="_blank" href="/refused">x</a>',
+    ),
   );
   shop.route('/popup', page('<button id="close" onclick="window.close()">close</button>'));
   shop.route('/refused', page('<p>refused</p>'));
@@ -77,7 +85,10 @@ describe('navigation decision', () => {
     await view.evaluate('window.marker = "still here"');
 
     await view.evaluate('document.getElementById("go").click()');
-    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${site}/blocked`);
+    await log.next(
+      'navigationDecision',
+      ([action]) => (action as WebViewNavigationAction).url === `${site}/blocked`,
+    );
 
     const decided = log.of('navigationDecision').map(([action]) => action);
     assert.deepEqual(decided, [
@@ -97,13 +108,19 @@ describe('navigation decision', () => {
     const log = new EventLog({ navigationDecision: refuseOuter });
     const view = await harness.open(log, { initialUrl: `${site}/frames` });
     await log.next('loadStopped');
-    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer`);
+    await log.next(
+      'navigationDecision',
+      ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer`,
+    );
 
     // The cross-site frame is a target of its own; its later navigations are decided there.
     const frame = `Array.from(document.querySelectorAll('iframe'))[1]`;
     await view.evaluate(`${frame}.contentWindow.postMessage('x', '*'); 1`);
     await view.evaluate(`${frame}.src = '${otherSite}/outer-next'`);
-    await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer-next`);
+    await log.next(
+      'navigationDecision',
+      ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer-next`,
+    );
 
     const decided = log.of('navigationDecision').map(([action]) => action);
     assert.deepEqual(decided.slice(0, 3), [
@@ -135,7 +152,9 @@ describe('windows', () => {
     const popupLog = new EventLog();
     const popup = await harness.open(popupLog, { windowId });
     await popupLog.next('loadStopped');
-    assert.deepEqual(popupLog.of('navigationDecision')[0], [{ url: `${site}/popup`, mainFrame: true }]);
+    assert.deepEqual(popupLog.of('navigationDecision')[0], [
+      { url: `${site}/popup`, mainFrame: true },
+    ]);
     assert.equal(await popup.currentUrl(), `${site}/popup`);
     assert.equal(popupLog.of('created').length, 1);
 
@@ -164,13 +183,22 @@ describe('schemes a browser cannot load', () => {
     const log = new EventLog();
     const view = await harness.open(log, { initialUrl: `${site}/start` });
     await log.next('loadStopped');
-    for (const url of ['tel:+905551112233', 'mailto:destek@nivelora.test', 'intent://scan/#Intent;end']) {
+    for (const url of [
+      'tel:+905551112233',
+      'mailto:destek@nivelora.test',
+      'intent://scan/#Intent;end',
+    ]) {
       await view.evaluate(`location.href = ${JSON.stringify(url)}`);
-      await log.next('navigationDecision', ([action]) => (action as WebViewNavigationAction).url === url);
+      await log.next(
+        'navigationDecision',
+        ([action]) => (action as WebViewNavigationAction).url === url,
+      );
     }
     await view.evaluate('document.getElementById("tel").click()');
     await waitUntil(() => log.of('navigationDecision').length === 5);
-    assert.deepEqual(log.of('navigationDecision').at(-1), [{ url: 'tel:+905551112233', mainFrame: true }]);
+    assert.deepEqual(log.of('navigationDecision').at(-1), [
+      { url: 'tel:+905551112233', mainFrame: true },
+    ]);
 
     assert.equal(await view.currentUrl(), `${site}/start`);
     await harness.load(view, log, `${site}/next`);
@@ -223,6 +251,32 @@ describe('the page', () => {
   });
 });
 
+describe("the device window's view of a page", () => {
+  it('streams JPEG frames of the page and forwards typing', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/typing` });
+    await log.next('loadStopped');
+    const frames: Buffer[] = [];
+    const stop = await view.screen.startScreencast({ maxWidth: 400, maxHeight: 400 }, (frame) => {
+      frames.push(frame.jpeg);
+    });
+    await click(view, '#field');
+    await view.screen.insertText('gül');
+    await view.screen.key({
+      type: 'keyDown',
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 13,
+    });
+    await waitUntil(() => frames.length > 0);
+    await stop();
+    assert.equal(await view.evaluate('document.getElementById("field").value'), 'gül');
+    assert.deepEqual([...(frames[0] ?? Buffer.alloc(0)).subarray(0, 2)], [0xff, 0xd8]);
+    await view.dispose();
+    assert.equal(view.closed, true);
+  });
+});
+
 describe('load events', () => {
   it('report start, progress, history and stop of each page, and reloads as reloads', async () => {
     const log = new EventLog();
@@ -232,10 +286,20 @@ describe('load events', () => {
     assert.equal(await view.canGoBack(), true);
     const stops = log.of('loadStopped').length;
     await view.reload();
-    await waitUntil(() => log.of('loadStopped').length > stops && log.of('historyUpdated').length === 3);
+    await waitUntil(
+      () => log.of('loadStopped').length > stops && log.of('historyUpdated').length === 3,
+    );
 
-    assert.deepEqual(log.of('loadStarted'), [[`${site}/start`], [`${site}/next`], [`${site}/next`]]);
-    assert.deepEqual(log.of('loadStopped'), [[`${site}/start`], [`${site}/next`], [`${site}/next`]]);
+    assert.deepEqual(log.of('loadStarted'), [
+      [`${site}/start`],
+      [`${site}/next`],
+      [`${site}/next`],
+    ]);
+    assert.deepEqual(log.of('loadStopped'), [
+      [`${site}/start`],
+      [`${site}/next`],
+      [`${site}/next`],
+    ]);
     assert.deepEqual(log.of('historyUpdated'), [
       [`${site}/start`, false],
       [`${site}/next`, false],
@@ -262,7 +326,14 @@ describe('load events', () => {
     const names = log.entries
       .map((entry) => entry.name)
       .filter((name) => ['loadStarted', 'httpError', 'loadError'].includes(name));
-    assert.deepEqual(names, ['loadStarted', 'httpError', 'loadStarted', 'httpError', 'loadStarted', 'loadError']);
+    assert.deepEqual(names, [
+      'loadStarted',
+      'httpError',
+      'loadStarted',
+      'httpError',
+      'loadStarted',
+      'loadError',
+    ]);
     assert.deepEqual(
       log.of('httpError').map(([request, response]) => [request, response]),
       [

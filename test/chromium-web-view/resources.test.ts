@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewResourceRequest } from '@nivelora/core';
 import type { StandardFileChooserRequest } from '../../packages/desktop/src/chromium/file-chooser';
-import { click, EventLog, page, requestedPaths, site, startHarness, waitUntil, type Harness } from './harness';
+import {
+  click,
+  EventLog,
+  page,
+  requestedPaths,
+  site,
+  startHarness,
+  waitUntil,
+  type Harness,
+} from './harness';
 
 // A 1x1 transparent PNG.
 const png = Buffer.from(
@@ -41,7 +50,10 @@ before(async () => {
     ),
   );
   shop.route('/belge.pdf', (_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename=b.pdf' });
+    response.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment; filename=b.pdf',
+    });
     response.end('%PDF-1.4 attachment');
   });
   shop.route('/fatura.pdf', (_request, response) => {
@@ -57,7 +69,10 @@ before(async () => {
     page(`<input id="camera" type="file" accept="image/*, video/mp4" capture="environment">
       <input id="plain" type="file" accept=".pdf">`),
   );
-  shop.route('/cookies', page('<p>cookies</p>', { 'set-cookie': 'gizli=1; Path=/; Secure; HttpOnly' }));
+  shop.route(
+    '/cookies',
+    page('<p>cookies</p>', { 'set-cookie': 'gizli=1; Path=/; Secure; HttpOnly' }),
+  );
 });
 
 after(() => harness.close());
@@ -77,12 +92,19 @@ describe('request interception', () => {
             }
           : undefined,
     });
-    const view = await harness.open(log, { initialUrl: `${site}/gallery`, interceptUrlPrefixes: [imagePrefix] });
+    const view = await harness.open(log, {
+      initialUrl: `${site}/gallery`,
+      interceptUrlPrefixes: [imagePrefix],
+    });
     await log.next('loadStopped');
-    await waitUntil(async () => (await view.evaluate('document.getElementById("other").complete')) === true);
+    await waitUntil(
+      async () => (await view.evaluate('document.getElementById("other").complete')) === true,
+    );
     await harness.load(view, log, `${site}/gallery`);
 
-    const offered = log.of('interceptRequest').map(([request]) => request as WebViewResourceRequest);
+    const offered = log
+      .of('interceptRequest')
+      .map(([request]) => request as WebViewResourceRequest);
     assert.deepEqual(
       offered.map((request) => request.url),
       [`${site}/uploads/urunler/gul.png`, `${site}/uploads/urunler/gul.png`],
@@ -133,7 +155,10 @@ describe('device access', () => {
   it('gives a page camera and microphone only as the app answers, asking per call', async () => {
     let grant: string[] = [];
     const log = new EventLog({
-      permissionRequest: async () => ({ resources: grant, action: grant.length > 0 ? 'grant' : 'deny' }),
+      permissionRequest: async () => ({
+        resources: grant,
+        action: grant.length > 0 ? 'grant' : 'deny',
+      }),
     });
     const view = await harness.open(log, { initialUrl: `${site}/device` });
     await log.next('loadStopped');
@@ -153,14 +178,18 @@ describe('device access', () => {
     await waitUntil(async () => (await view.evaluate('window.media')) !== undefined);
     assert.equal(await view.evaluate('window.media'), 'video');
 
-    assert.deepEqual(log.of('permissionRequest')[0], [{ origin: site, resources: ['videoCapture', 'audioCapture'] }]);
+    assert.deepEqual(log.of('permissionRequest')[0], [
+      { origin: site, resources: ['videoCapture', 'audioCapture'] },
+    ]);
     assert.equal(log.of('permissionRequest').length, 4);
     await view.dispose();
   });
 
   it('gives a page the location only when the app allows it', async () => {
     let allow = false;
-    const log = new EventLog({ geolocationPrompt: async (origin) => ({ origin, allow, retain: false }) });
+    const log = new EventLog({
+      geolocationPrompt: async (origin) => ({ origin, allow, retain: false }),
+    });
     const view = await harness.open(log, { initialUrl: `${site}/device` });
     await log.next('loadStopped');
     const locate = `window.place = undefined; navigator.geolocation.getCurrentPosition(
@@ -186,13 +215,17 @@ describe('device access', () => {
 
     await click(view, '#camera');
     await log.next('fileChooser');
-    assert.deepEqual(log.of('fileChooser')[0], [{ acceptTypes: ['image/*', 'video/mp4'], capture: true }]);
+    assert.deepEqual(log.of('fileChooser')[0], [
+      { acceptTypes: ['image/*', 'video/mp4'], capture: true },
+    ]);
     assert.equal(await view.evaluate('document.getElementById("camera").files.length'), 0);
     assert.equal(chosen.length, 0);
 
     handled = false;
     await click(view, '#plain');
-    await waitUntil(async () => (await view.evaluate('document.getElementById("plain").files.length')) === 1);
+    await waitUntil(
+      async () => (await view.evaluate('document.getElementById("plain").files.length')) === 1,
+    );
     assert.deepEqual(log.of('fileChooser')[1], [{ acceptTypes: ['.pdf'], capture: false }]);
     assert.deepEqual(chosen, [{ acceptTypes: ['.pdf'], capture: false, multiple: false }]);
     await view.dispose();

@@ -33,7 +33,10 @@ export class DesktopNativeHost implements NativeHost {
         try {
           await this.#options.saveCookies();
         } catch (error) {
-          throw new NativeHostError('flush_failed', error instanceof Error ? error.message : String(error));
+          throw new NativeHostError(
+            'flush_failed',
+            error instanceof Error ? error.message : String(error),
+          );
         }
         return true;
       default:

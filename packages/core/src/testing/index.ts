@@ -28,11 +28,7 @@ export {
   testReference,
 } from './push-fixtures';
 export { deferred, type Deferred } from './deferred';
-export {
-  FaultyFileSystem,
-  type FaultRule,
-  type FileSystemCall,
-} from './faulty-file-system';
+export { FaultyFileSystem, type FaultRule, type FileSystemCall } from './faulty-file-system';
 export {
   FakeWebPushBridge,
   type FakeWebPushAnswer,

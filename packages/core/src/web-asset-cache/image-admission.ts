@@ -27,6 +27,7 @@ const admittedParameters: ReadonlySet<string> = new Set(['v', 'ver', 'version', 
 
 // ".." catches traversal, "%" catches anything escaped twice, and the control characters
 // and the space have no place in a public image name.
+// eslint-disable-next-line no-control-regex -- the control characters are what it refuses
 const unsafePath = /\.\.|\\|%|[\x00-\x20]/;
 const imageExtension = /\.(png|jpe?g|webp|gif|avif)$/i;
 const parameterValue = /^[a-zA-Z0-9._-]{1,80}$/;

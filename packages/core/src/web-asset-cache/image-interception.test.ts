@@ -45,7 +45,7 @@ describe('answerImageRequest', () => {
   });
 
   it('answers a request without headers', async () => {
-    const { headers: _, ...bare } = plainGet;
+    const bare: WebResourceRequest = { url: imageUrl, method: 'GET', isMainFrame: false };
     assert.equal((await answerImageRequest(source(webp), bare))?.statusCode, 200);
   });
 

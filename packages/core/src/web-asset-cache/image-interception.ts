@@ -1,27 +1,12 @@
+import type { WebViewResourceRequest, WebViewResourceResponse } from '../platform/web-view';
 import { parseWebUrl, type WebUrl } from '../webview-app/web-url';
 import type { CachedPublicImage } from './cached-public-image';
 
 /** A resource request that the web view offers the app before loading it. */
-export interface WebResourceRequest {
-  /** The absolute URL text. */
-  readonly url: string;
-  /** The HTTP method as the page made it. */
-  readonly method: string;
-  /** The request headers as the page made them (no browser-added cookies); may be absent. */
-  readonly headers?: Readonly<Record<string, string>> | undefined;
-  /** Whether this is a page load of the main frame rather than a sub-resource. */
-  readonly isMainFrame: boolean;
-}
+export type WebResourceRequest = WebViewResourceRequest;
 
 /** The app's own answer to a resource request, in place of the network's. */
-export interface WebResourceResponse {
-  readonly statusCode: number;
-  readonly reasonPhrase: string;
-  readonly contentType: string;
-  readonly contentEncoding: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array;
-}
+export type WebResourceResponse = WebViewResourceResponse;
 
 /** Where the callback gets images from: the site runtime's cache. */
 export interface PublicImageSource {

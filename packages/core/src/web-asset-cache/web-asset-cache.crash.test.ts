@@ -4,20 +4,19 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
 import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import { FakeHttpClient } from '../testing/fake-http-client';
 import type { WebUrl } from '../webview-app/web-url';
-import { WebAssetCache } from './web-asset-cache';
 
 // Killing a process at random moments while it writes entries must never leave the cache
-// serving a body that the shop did not send for that URL, and must not keep it from
-// answering afterwards. Several lanes run side by side, each with its own directory and
-// images, so that the hundred and more kills take a few seconds.
-const lanes = 4;
-const killsPerLane = 30;
+// serving a body that was not sent for that URL, and must not keep it from answering
+// afterwards. Several lanes run side by side, each with its own directory and images, so
+// that the hundred and more kills take a few seconds.
+const lanes = 10;
+const killsPerLane = 11;
 const imagesPerLane = 10;
 // Smaller than the bodies of one round, so that every round prunes as well.
 const budget = 6 * 4096;
@@ -48,12 +47,10 @@ before(async () => {
     outfile: child,
     logLevel: 'warning',
   });
-  // Every answer is a new body, whatever the request's validators.
+  // After the crashes the real shop answers what the directory cannot.
   shop.server.route(/^\/uploads\/urunler\/crash-/, (_request, response, url) => {
     const body = randomBytes(randomInt(1024, 4097));
-    const seen = sent.get(url.pathname) ?? new Set<string>();
-    seen.add(digest(body));
-    sent.set(url.pathname, seen);
+    noteSent(url.pathname, digest(body));
     response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=300' });
     response.end(body);
   });
@@ -69,44 +66,45 @@ function laneUrls(lane: number): WebUrl[] {
   );
 }
 
-/** Starts a writer, waits until it has stored a first round, lets it run a little, kills it. */
+/** Notes a body handed out for `path`. */
+function noteSent(path: string, sha256: string): void {
+  const seen = sent.get(path) ?? new Set<string>();
+  seen.add(sha256);
+  sent.set(path, seen);
+}
+
+/**
+ * Starts a writer, waits until it has stored a first round, lets it run a little longer
+ * and kills it, noting every body it announced.
+ */
 async function runAndKill(directory: string, lane: number): Promise<void> {
   const writer = spawn(
     process.execPath,
-    [
-      child,
-      directory,
-      String(shop.server.port),
-      `crash-${lane}`,
-      String(imagesPerLane),
-      String(budget),
-    ],
-    {
-      env: { ...process.env, NIVELORA_TEST_CERTIFICATE: shop.certificatePem },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    [child, directory, `crash-${lane}`, String(imagesPerLane), String(budget)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => writer.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    writer.stdout.once('data', () => resolve());
-    writer.once('exit', () => reject(new Error('The writer ended before it was ready.')));
+  let ready!: () => void;
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  createInterface({ input: writer.stdout }).on('line', (line) => {
+    const [word, path, sha256] = line.split(' ');
+    if (word === 'ready') ready();
+    else if (word === 'sent' && path !== undefined && sha256 !== undefined) noteSent(path, sha256);
   });
-  await new Promise((resolve) => setTimeout(resolve, randomInt(0, 25)));
+  await Promise.race([
+    isReady,
+    exited.then(() => Promise.reject(new Error('The writer ended before it was ready.'))),
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, randomInt(0, 20)));
   writer.kill('SIGKILL');
   await exited;
+  // Lines still in the pipe arrive after the exit; let them be read.
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Every image the directory serves on its own is one the shop sent for that URL. */
 async function assertServesOnlySentBodies(directory: string, urls: readonly WebUrl[]) {
-  const offline = new WebAssetCache(
-    shop.siteUri,
-    directory,
-    new FakeHttpClient(() => {
-      throw new Error('offline');
-    }),
-  );
-  offline.fileSystem = shop.files;
-  offline.digests = shop.digests;
+  const offline = await shop.offlineCache(directory);
   let served = 0;
   for (const url of urls) {
     const image = await offline.image(url);

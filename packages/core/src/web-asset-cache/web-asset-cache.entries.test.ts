@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import type { WebAssetCache } from './web-asset-cache';
+import type { OutgoingHttpHeaders } from 'node:http';
+import {
+  startImageShop,
+  type ImageAnswer,
+  type ImageShop,
+} from '../../../desktop/src/node/testing/image-shop';
+import type { WebUrl } from '../webview-app/web-url';
 
 let shop: ImageShop;
 before(async () => {
@@ -14,11 +19,21 @@ const start = Date.UTC(2030, 4, 1, 9, 0, 0);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5, 6]);
 let counter = 0;
 
-async function cacheAt(): Promise<{ cache: WebAssetCache; clock: { now: number } }> {
-  const cache = await shop.cache();
-  const clock = { now: start };
-  cache.clock = () => clock.now;
-  return { cache, clock };
+/**
+ * A cache holding one fresh PNG entry stored from a 200 with `headers`; later requests for
+ * it get `later`, or the same 200 again.
+ */
+async function storedPng(headers: OutgoingHttpHeaders = {}, later?: ImageAnswer) {
+  const { cache } = await shop.clockedCache(start);
+  const path = `uploads/urunler/entry-${++counter}.png`;
+  const url = shop.url(path);
+  const first: ImageAnswer = { headers: { 'content-type': 'image/png', ...headers }, body: png };
+  const requests = shop.serve(path, (_request, index) =>
+    index === 0 || later === undefined ? first : later,
+  );
+  await cache.image(url);
+  const files = shop.entryFiles(cache, url);
+  return { cache, url, requests, files, record: await shop.readRecord(cache, url) };
 }
 
 /** Resolves once `condition` holds, polling the event loop (fails after two seconds). */
@@ -53,35 +68,23 @@ describe('WebAssetCache stored entries', () => {
   ];
   for (const [name, edit] of untrusted) {
     it(`ignores an entry with ${name} and fetches again unconditionally`, async () => {
-      const { cache } = await cacheAt();
-      const path = `uploads/urunler/entry-${++counter}.png`;
-      const url = shop.url(path);
-      const requests = shop.serve(path, () => ({
-        headers: { 'content-type': 'image/png', etag: '"e1"', 'last-modified': 'Tue' },
-        body: png,
-      }));
-      await cache.image(url);
-      await edit(shop.entryFiles(cache, url), await shop.readRecord(cache, url));
+      const { cache, url, requests, files, record } = await storedPng({
+        etag: '"e1"',
+        'last-modified': 'Tue',
+      });
+      await edit(files, record);
 
       assert.deepEqual((await cache.image(url))?.bytes, Buffer.from(png));
       assert.equal(requests.length, 2);
       assert.equal(requests[1]?.headers['if-none-match'], undefined);
       assert.equal(requests[1]?.headers['if-modified-since'], undefined);
-      assert.deepEqual(await readFile(shop.entryFiles(cache, url).body), Buffer.from(png));
+      assert.deepEqual(await readFile(files.body), Buffer.from(png));
     });
   }
 
   it('still reads a record of exactly 4,096 bytes', async () => {
-    const { cache } = await cacheAt();
-    const path = `uploads/urunler/entry-${++counter}.png`;
-    const url = shop.url(path);
-    const requests = shop.serve(path, () => ({
-      headers: { 'content-type': 'image/png' },
-      body: png,
-    }));
-    await cache.image(url);
-    const { record } = shop.entryFiles(cache, url);
-    await writeFile(record, JSON.stringify(pad(await shop.readRecord(cache, url), 4_096)));
+    const { cache, url, requests, files, record } = await storedPng();
+    await writeFile(files.record, JSON.stringify(pad(record, 4_096)));
     assert.ok(await cache.image(url));
     assert.equal(requests.length, 1);
   });
@@ -93,17 +96,11 @@ describe('WebAssetCache stored entries', () => {
   ];
   for (const [name, change] of stale) {
     it(`treats a valid entry with ${name} as stale and revalidates it`, async () => {
-      const { cache } = await cacheAt();
-      const path = `uploads/urunler/entry-${++counter}.png`;
-      const url = shop.url(path);
-      const requests = shop.serve(path, (_request, index) =>
-        index === 0
-          ? { headers: { 'content-type': 'image/png', etag: '"s1"' }, body: png }
-          : { status: 304 },
+      const { cache, url, requests, files, record } = await storedPng(
+        { etag: '"s1"' },
+        { status: 304 },
       );
-      await cache.image(url);
-      const { record } = shop.entryFiles(cache, url);
-      await writeFile(record, JSON.stringify(change(await shop.readRecord(cache, url))));
+      await writeFile(files.record, JSON.stringify(change(record)));
 
       assert.deepEqual((await cache.image(url))?.bytes, Buffer.from(png));
       assert.equal(requests.length, 2);
@@ -112,17 +109,11 @@ describe('WebAssetCache stored entries', () => {
   }
 
   it('treats a missing "saved_at" as 0 and a record without validators as unconditional', async () => {
-    const { cache } = await cacheAt();
-    const path = `uploads/urunler/entry-${++counter}.png`;
-    const url = shop.url(path);
-    const requests = shop.serve(path, () => ({
-      headers: { 'content-type': 'image/png' },
-      body: png,
-    }));
-    await cache.image(url);
-    const { record } = shop.entryFiles(cache, url);
-    const { saved_at: _, etag: __, modified: ___, ...rest } = await shop.readRecord(cache, url);
-    await writeFile(record, JSON.stringify(rest));
+    const { cache, url, requests, files, record } = await storedPng();
+    const rest = Object.fromEntries(
+      Object.entries(record).filter(([key]) => !['saved_at', 'etag', 'modified'].includes(key)),
+    );
+    await writeFile(files.record, JSON.stringify(rest));
     assert.ok(await cache.image(url));
     assert.equal(requests.length, 1, 'fresh while nothing was revalidated');
     cache.revalidate();
@@ -134,7 +125,7 @@ describe('WebAssetCache stored entries', () => {
 
 describe('WebAssetCache concurrency', () => {
   it('merges identical requests into one network request and one answer', async () => {
-    const { cache } = await cacheAt();
+    const { cache } = await shop.clockedCache(start);
     const path = `uploads/urunler/merged-${++counter}.png`;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -158,7 +149,7 @@ describe('WebAssetCache concurrency', () => {
   });
 
   it('runs 4 fetches with 100 waiting, refuses the next at once and hands slots on in order', async () => {
-    const { cache } = await cacheAt();
+    const { cache } = await shop.clockedCache(start);
     const run = ++counter;
     const releases = new Map<number, () => void>();
     const started: number[] = [];
@@ -182,7 +173,8 @@ describe('WebAssetCache concurrency', () => {
       assert.equal(cache.active, 4);
       assert.equal(cache.waiters.length, 100);
 
-      assert.equal(await cache.image(urls[104]!), undefined, 'the line is full');
+      const further = urls[104] as WebUrl;
+      assert.equal(await cache.image(further), undefined, 'the line is full');
       assert.equal(started.length, 4);
 
       releases.get(2)?.();

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { cp } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import { FakeHttpClient } from '../testing/fake-http-client';
 import { FaultyFileSystem } from '../testing/faulty-file-system';
 import type { WebUrl } from '../webview-app/web-url';
 import { WebAssetCache } from './web-asset-cache';
@@ -49,14 +48,7 @@ after(() => shop.close());
 
 /** What every stored entry serves from disk alone: nothing, or a body the shop sent for it. */
 async function assertNoWrongBody(directory: string): Promise<void> {
-  const offline = new WebAssetCache(
-    shop.siteUri,
-    directory,
-    new FakeHttpClient(() => {
-      throw new Error('offline');
-    }),
-  );
-  offline.fileSystem = shop.files;
+  const offline = await shop.offlineCache(directory);
   for (const name of [...others, 'u', 'w']) {
     const image = await offline.image(url(name));
     if (image === undefined) continue;

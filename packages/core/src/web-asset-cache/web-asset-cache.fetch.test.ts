@@ -24,12 +24,10 @@ let counter = 0;
 
 /** A cache on a new directory whose clock the test moves by hand. */
 async function cacheAt(): Promise<{ cache: WebAssetCache; clock: { now: number } }> {
-  const cache = await shop.cache();
-  const clock = { now: start };
-  cache.clock = () => clock.now;
-  cache.headTimeoutMs = 200;
-  cache.chunkTimeoutMs = 200;
-  return { cache, clock };
+  const clocked = await shop.clockedCache(start);
+  clocked.cache.headTimeoutMs = 200;
+  clocked.cache.chunkTimeoutMs = 200;
+  return clocked;
 }
 
 /** A new image path answered by `answer`, with the requests that reached it. */
@@ -235,7 +233,7 @@ describe('WebAssetCache fetch and freshness', () => {
   }
 
   it('stores an image that varies by Accept-Encoding only', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const { url } = image(() => ok({ vary: 'Accept-Encoding' }));
     assert.ok(await cache.image(url));
     assert.ok(await stored(cache, url));
@@ -295,21 +293,21 @@ describe('WebAssetCache fetch and freshness', () => {
   }
 
   it('yields nothing for a 304 when nothing is stored', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const { url } = image(() => ({ status: 304 }));
     assert.equal(await cache.image(url), undefined);
     assert.equal(await stored(cache, url), false);
   });
 
   it('reads an upper-case content type with a parameter as the plain type', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const { url } = image(() => ok({ 'content-type': 'IMAGE/JPEG ; charset=binary' }));
     assert.equal((await cache.image(url))?.mimeType, 'image/jpeg');
     assert.equal((await shop.readRecord(cache, url))['mime'], 'image/jpeg');
   });
 
   it('stores a body of exactly 4 MiB and refuses one byte more', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const limit = new Uint8Array(4_194_304).fill(7);
     const atLimit = image(() => ok({}, limit));
     assert.equal((await cache.image(atLimit.url))?.bytes.length, 4_194_304);
@@ -320,7 +318,7 @@ describe('WebAssetCache fetch and freshness', () => {
   });
 
   it('yields nothing and stores nothing when a new body is cut short', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const path = `uploads/urunler/cut-${++counter}.jpg`;
     shop.server.route(`/${path}`, (_request, response) => {
       response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '4096' });
@@ -333,7 +331,7 @@ describe('WebAssetCache fetch and freshness', () => {
   });
 
   it('does not fetch what it does not admit', async () => {
-    const { cache, clock } = await cacheAt();
+    const { cache } = await cacheAt();
     const before = shop.server.requests.length;
     assert.equal(await cache.image(shop.url('uploads/urunler/page.html')), undefined);
     assert.equal(shop.server.requests.length, before);

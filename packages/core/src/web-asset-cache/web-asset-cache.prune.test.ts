@@ -134,9 +134,11 @@ describe('WebAssetCache.prune', () => {
     );
     const [a, b, c, d] = paths.map((path) => shop.url(path)) as [WebUrl, WebUrl, WebUrl, WebUrl];
     for (const url of [a, b, c]) assert.ok(await cache.image(url));
-    const marks = [a, b, c].map((url, i) => (now - 30_000 + i * 10_000) / 1000);
     await Promise.all(
-      [a, b, c].map((url, i) => utimes(shop.entryFiles(cache, url).body, marks[i]!, marks[i]!)),
+      [a, b, c].map((url, i) => {
+        const mark = (now - 30_000 + i * 10_000) / 1000;
+        return utimes(shop.entryFiles(cache, url).body, mark, mark);
+      }),
     );
 
     assert.ok(await cache.image(a));

@@ -67,8 +67,10 @@ test('a dialog closes with the chosen value, and back or a newer dialog dismisse
       { label: 'yes', style: 'filled' as const, value: true },
     ],
   };
+  // Read through a function: the assertions below narrow the field for the compiler.
+  const open = () => app.dialog;
   const chosen = app.showDialog(dialog);
-  app.dialog?.choose(1);
+  open()?.choose(1);
   assert.equal(await chosen, true);
   assert.equal(app.dialog, undefined);
 
@@ -79,6 +81,6 @@ test('a dialog closes with the chosen value, and back or a newer dialog dismisse
   const first = app.showDialog(dialog);
   const second = app.showDialog(dialog);
   assert.equal(await first, undefined);
-  app.dialog?.choose(0);
+  open()?.choose(0);
   assert.equal(await second, false);
 });

@@ -211,7 +211,8 @@ export class CdpConnection {
     if (message.method === undefined) return;
     if (message.method === 'Target.attachedToTarget') {
       const { sessionId } = message.params as AttachedEvent;
-      if (!this.#sessions.has(sessionId)) this.#sessions.set(sessionId, new CdpSession(this, sessionId));
+      if (!this.#sessions.has(sessionId))
+        this.#sessions.set(sessionId, new CdpSession(this, sessionId));
     }
     const session = this.#sessions.get(message.sessionId ?? '');
     session?.dispatch(message.method, message.params);
@@ -236,7 +237,8 @@ export class CdpConnection {
   #shutDown(): void {
     if (this.#closed) return;
     this.#closed = true;
-    for (const pending of this.#pending.values()) pending.reject(new CdpClosedError(pending.method));
+    for (const pending of this.#pending.values())
+      pending.reject(new CdpClosedError(pending.method));
     this.#pending.clear();
     for (const id of [...this.#sessions.keys()]) this.#closeSession(id);
     for (const handler of this.#closeHandlers) handler();

@@ -1,4 +1,9 @@
-import type { WebViewController, WebViewCookie, WebViewCreation, WebViewEvents } from '@nivelora/core';
+import type {
+  WebViewController,
+  WebViewCookie,
+  WebViewCreation,
+  WebViewEvents,
+} from '@nivelora/core';
 import { askHandler } from './ask-handler';
 import { CdpError, type CdpSession } from './cdp-connection';
 import type {
@@ -103,7 +108,12 @@ export class ChromiumWebView implements WebViewController {
   #closed = false;
   #startedBlank = false;
 
-  constructor(environment: WebViewEnvironment, page: CdpSession, targetId: string, creation: WebViewCreation) {
+  constructor(
+    environment: WebViewEnvironment,
+    page: CdpSession,
+    targetId: string,
+    creation: WebViewCreation,
+  ) {
     this.targetId = targetId;
     this.screen = new PageScreen(page);
     this.#environment = environment;
@@ -199,7 +209,9 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async cookies(url: string): Promise<readonly WebViewCookie[]> {
-    const { cookies } = await this.#page.send<{ cookies: Cookie[] }>('Network.getCookies', { urls: [url] });
+    const { cookies } = await this.#page.send<{ cookies: Cookie[] }>('Network.getCookies', {
+      urls: [url],
+    });
     return headerOrder(cookies).map(({ name, value }) => ({ name, value }));
   }
 
@@ -207,7 +219,14 @@ export class ChromiumWebView implements WebViewController {
     if (this.#disposed) return;
     this.#disposed = true;
     if (this.#closed) return;
-    await this.#environment.browser.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+    const gone = new Promise<void>((resolve) => this.onClosed(resolve));
+    const closing = await this.#environment.browser
+      .send('Target.closeTarget', { targetId: this.targetId })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (closing) await gone;
   }
 
   #isMainFrame(session: CdpSession, frameId: string): boolean {
@@ -228,7 +247,11 @@ export class ChromiumWebView implements WebViewController {
         return await this.#page.send<NavigationHistory>('Page.getNavigationHistory');
       } catch (error) {
         // While a new document takes over the frame, Chromium briefly has no page to ask.
-        if (attempt >= historyAttempts || !(error instanceof CdpError) || !/not attached/i.test(error.message)) {
+        if (
+          attempt >= historyAttempts ||
+          !(error instanceof CdpError) ||
+          !/not attached/i.test(error.message)
+        ) {
           throw error;
         }
         await new Promise((resolve) => setTimeout(resolve, 10 * attempt));
@@ -252,14 +275,20 @@ export class ChromiumWebView implements WebViewController {
    * releases it. The commands are sent before the release and answered after it: those
    * the renderer answers wait for it to run, but it takes them all before anything else.
    */
-  async #prepare(session: CdpSession, role: 'page' | 'frame', beforeRelease?: () => void): Promise<void> {
+  async #prepare(
+    session: CdpSession,
+    role: 'page' | 'frame',
+    beforeRelease?: () => void,
+  ): Promise<void> {
     this.#listen(session, role);
     const { names, viewport, location } = this.#environment;
     const scripts = [hostScript(names)];
     const userScript = this.#creation.userScript;
     if (role === 'page' && userScript !== undefined) scripts.push(mainFrameOnly(userScript));
     const commands: Promise<unknown>[] = [
-      session.send('Fetch.enable', { patterns: interceptionPatterns(this.#creation.interceptUrlPrefixes) }),
+      session.send('Fetch.enable', {
+        patterns: interceptionPatterns(this.#creation.interceptUrlPrefixes),
+      }),
       session.send('Security.enable'),
       session.send('Security.setOverrideCertificateErrors', { override: true }),
       session.send('Network.enable'),
@@ -269,7 +298,11 @@ export class ChromiumWebView implements WebViewController {
       ...scripts.map((source) => session.send('Page.addScriptToEvaluateOnNewDocument', { source })),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.#userAgent() }),
       session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
-      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+      session.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
     ];
     if (role === 'page') {
       commands.push(session.send('Page.setLifecycleEventsEnabled', { enabled: true }));
@@ -285,7 +318,9 @@ export class ChromiumWebView implements WebViewController {
       }
     }
     if (location !== undefined) {
-      commands.push(session.send('Emulation.setGeolocationOverride', { accuracy: 10, ...location }));
+      commands.push(
+        session.send('Emulation.setGeolocationOverride', { accuracy: 10, ...location }),
+      );
     }
     beforeRelease?.();
     commands.push(session.send('Runtime.runIfWaitingForDebugger'));
@@ -329,7 +364,9 @@ export class ChromiumWebView implements WebViewController {
       this.#childAttached(event).catch(() => undefined);
     });
 
-    session.on<FrameAttachedEvent>('Page.frameAttached', (event) => this.#frames.add(event.frameId));
+    session.on<FrameAttachedEvent>('Page.frameAttached', (event) =>
+      this.#frames.add(event.frameId),
+    );
     session.on<FrameEvent>('Page.frameDetached', (event) => this.#frames.delete(event.frameId));
     session.on<FrameNavigatedEvent>('Page.frameNavigated', ({ frame }) => {
       this.#frames.add(frame.id);
@@ -345,7 +382,8 @@ export class ChromiumWebView implements WebViewController {
       if (isMain(event.frameId)) this.#load.mainFrameStoppedLoading();
     });
     session.on<LifecycleEvent>('Page.lifecycleEvent', (event) => {
-      if (event.name === 'DOMContentLoaded' && isMain(event.frameId)) this.#load.mainFrameDomContentLoaded();
+      if (event.name === 'DOMContentLoaded' && isMain(event.frameId))
+        this.#load.mainFrameDomContentLoaded();
     });
 
     session.on<RequestWillBeSentEvent>('Network.requestWillBeSent', (event) => {
@@ -354,8 +392,12 @@ export class ChromiumWebView implements WebViewController {
     session.on<ResponseReceivedEvent>('Network.responseReceived', (event) => {
       this.#load.responseReceived(event, event.type === 'Document' && isMain(event.frameId));
     });
-    session.on<LoadingDoneEvent>('Network.loadingFinished', (event) => this.#load.requestFinished(event.requestId));
-    session.on<LoadingFailedEvent>('Network.loadingFailed', (event) => this.#load.loadingFailed(event));
+    session.on<LoadingDoneEvent>('Network.loadingFinished', (event) =>
+      this.#load.requestFinished(event.requestId),
+    );
+    session.on<LoadingFailedEvent>('Network.loadingFailed', (event) =>
+      this.#load.loadingFailed(event),
+    );
   }
 
   async #answerCertificate(session: CdpSession, event: CertificateErrorEvent): Promise<void> {
@@ -363,14 +405,27 @@ export class ChromiumWebView implements WebViewController {
     // Whatever the handler says, the load does not go on over a rejected certificate.
     const { serverCertificateChallenge } = this.#events;
     const challenge = { url: event.requestURL, error: `net::${event.errorType}` };
-    await askHandler(serverCertificateChallenge && (() => serverCertificateChallenge(challenge)), 'cancel');
-    await session.send('Security.handleCertificateError', { eventId: event.eventId, action: 'cancel' });
+    await askHandler(
+      serverCertificateChallenge && (() => serverCertificateChallenge(challenge)),
+      'cancel',
+    );
+    await session.send('Security.handleCertificateError', {
+      eventId: event.eventId,
+      action: 'cancel',
+    });
   }
 
   async #answerDialog(session: CdpSession, event: JavascriptDialogOpeningEvent): Promise<void> {
-    const dialog: ScriptDialog = { type: event.type, message: event.message, defaultPrompt: event.defaultPrompt ?? '' };
+    const dialog: ScriptDialog = {
+      type: event.type,
+      message: event.message,
+      defaultPrompt: event.defaultPrompt ?? '',
+    };
     const { answerDialog } = this.#environment;
-    const answer = await askHandler(answerDialog && (() => answerDialog(dialog)), defaultDialogAnswer(dialog));
+    const answer = await askHandler(
+      answerDialog && (() => answerDialog(dialog)),
+      defaultDialogAnswer(dialog),
+    );
     await session.send('Page.handleJavaScriptDialog', answer);
   }
 

@@ -46,12 +46,11 @@ const webViewFlags = [
 
 // Whatever a profile remembers, a page gets these only through the app's answer.
 const deniedPermissions = [
-  'videoCapture',
-  'audioCapture',
-  'geolocation',
-  'notifications',
-  'midiSysex',
-  'protectedMediaIdentifier',
+  { name: 'camera' },
+  { name: 'microphone' },
+  { name: 'geolocation' },
+  { name: 'notifications' },
+  { name: 'midi', sysex: true },
 ];
 
 const cookieFileName = 'nivelora-cookies.json';
@@ -77,7 +76,11 @@ export class ChromiumWebViews implements WebViewFactory {
   #lastWindowId = 0;
   #saving: Promise<void> = Promise.resolve();
 
-  private constructor(process: ChromiumProcess, environment: WebViewEnvironment, cookieFile: string) {
+  private constructor(
+    process: ChromiumProcess,
+    environment: WebViewEnvironment,
+    cookieFile: string,
+  ) {
     this.#process = process;
     this.#browser = process.connection.browser;
     this.#environment = environment;
@@ -105,7 +108,11 @@ export class ChromiumWebViews implements WebViewFactory {
         standardFileChooser: options.standardFileChooser,
         answerDialog: options.answerDialog,
       };
-      const views = new ChromiumWebViews(process, environment, join(options.profileDir, cookieFileName));
+      const views = new ChromiumWebViews(
+        process,
+        environment,
+        join(options.profileDir, cookieFileName),
+      );
       await views.#configure();
       return views;
     } catch (error) {
@@ -181,12 +188,16 @@ export class ChromiumWebViews implements WebViewFactory {
     // Downloads go to the app; the browser itself saves nothing.
     await browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
     await Promise.all(
-      deniedPermissions.map((name) =>
-        browser.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined),
+      deniedPermissions.map((permission) =>
+        browser.send('Browser.setPermission', { permission, setting: 'denied' }),
       ),
     );
     await this.#restoreCookies();
-    await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await browser.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
   }
 
   // The file is the state at the last save, newer than what Chromium wrote late to its
@@ -201,7 +212,9 @@ export class ChromiumWebViews implements WebViewFactory {
     } catch {
       // One malformed entry fails the whole call; the others still come back.
       for (const cookie of cookies) {
-        await this.#browser.send('Storage.setCookies', { cookies: [cookie] }).catch(() => undefined);
+        await this.#browser
+          .send('Storage.setCookies', { cookies: [cookie] })
+          .catch(() => undefined);
       }
     }
   }
@@ -212,7 +225,9 @@ export class ChromiumWebViews implements WebViewFactory {
     const { targetInfo } = event;
     if (targetInfo.type !== 'page') {
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
-      await this.#browser.send('Target.detachFromTarget', { sessionId: event.sessionId }).catch(() => undefined);
+      await this.#browser
+        .send('Target.detachFromTarget', { sessionId: event.sessionId })
+        .catch(() => undefined);
       return;
     }
     if (targetInfo.openerId !== undefined) {

@@ -14,7 +14,9 @@ export interface StandardFileChooserRequest {
  * The desktop's standard file chooser: the paths of the chosen files, or an empty list
  * when the customer chose none.
  */
-export type StandardFileChooser = (request: StandardFileChooserRequest) => Promise<readonly string[]>;
+export type StandardFileChooser = (
+  request: StandardFileChooserRequest,
+) => Promise<readonly string[]>;
 
 /** The accept attribute as a list of types, the way the Android web view passes it. */
 export function acceptTypes(accept: string): string[] {

@@ -9,10 +9,16 @@ export class ExecutionContexts {
   readonly #contexts = new Map<number, { origin: string; frameId: string }>();
 
   constructor(session: CdpSession) {
-    session.on<{ context: ExecutionContextDescription }>('Runtime.executionContextCreated', ({ context }) => {
-      if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
-      this.#contexts.set(context.id, { origin: context.origin, frameId: context.auxData.frameId });
-    });
+    session.on<{ context: ExecutionContextDescription }>(
+      'Runtime.executionContextCreated',
+      ({ context }) => {
+        if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
+        this.#contexts.set(context.id, {
+          origin: context.origin,
+          frameId: context.auxData.frameId,
+        });
+      },
+    );
     session.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', (event) =>
       this.#contexts.delete(event.executionContextId),
     );
@@ -34,10 +40,10 @@ export interface HostRequestContext {
   isMainFrame(session: CdpSession, frameId: string): boolean;
 }
 
-// The page resources the shim asks for, under Chromium's permission names.
+// The page resources the shim asks for, under their Permissions API names.
 const mediaPermissions: ReadonlyMap<string, string> = new Map([
-  ['videoCapture', 'videoCapture'],
-  ['audioCapture', 'audioCapture'],
+  ['videoCapture', 'camera'],
+  ['audioCapture', 'microphone'],
 ]);
 
 /**
@@ -52,7 +58,11 @@ export class HostRequests {
     this.#context = context;
   }
 
-  async handle(session: CdpSession, contexts: ExecutionContexts, event: BindingCalledEvent): Promise<void> {
+  async handle(
+    session: CdpSession,
+    contexts: ExecutionContexts,
+    event: BindingCalledEvent,
+  ): Promise<void> {
     const message = parseHostMessage(event.payload);
     const caller = contexts.get(event.executionContextId);
     if (message === undefined || caller === undefined) return;
@@ -62,7 +72,10 @@ export class HostRequests {
         const mainFrame = this.#context.isMainFrame(session, caller.frameId);
         // The page already stopped the navigation; the decision hands the URL on.
         const { navigationDecision } = events;
-        await askHandler(navigationDecision && (() => navigationDecision({ url: message.url, mainFrame })), 'cancel');
+        await askHandler(
+          navigationDecision && (() => navigationDecision({ url: message.url, mainFrame })),
+          'cancel',
+        );
         return;
       }
       case 'permission': {
@@ -90,7 +103,10 @@ export class HostRequests {
   #askPermission(origin: string, resources: readonly string[]): Promise<WebViewPermissionAnswer> {
     const { permissionRequest } = this.#context.events;
     const denied: WebViewPermissionAnswer = { resources: [], action: 'deny' };
-    return askHandler(permissionRequest && (() => permissionRequest({ origin, resources })), denied);
+    return askHandler(
+      permissionRequest && (() => permissionRequest({ origin, resources })),
+      denied,
+    );
   }
 
   async #askLocation(origin: string): Promise<boolean> {
@@ -98,7 +114,10 @@ export class HostRequests {
     if (retained !== undefined) return retained;
     const { geolocationPrompt } = this.#context.events;
     const refused = { origin, allow: false, retain: false };
-    const answer = await askHandler(geolocationPrompt && (() => geolocationPrompt(origin)), refused);
+    const answer = await askHandler(
+      geolocationPrompt && (() => geolocationPrompt(origin)),
+      refused,
+    );
     if (answer.retain) this.#retainedLocation.set(origin, answer.allow);
     return answer.allow;
   }

@@ -1,4 +1,4 @@
-import type { CdpSession } from './cdp-connection';
+import { CdpClosedError, type CdpSession } from './cdp-connection';
 import type { ScreencastFrameEvent, ScreencastFrameMetadata } from './cdp-types';
 
 /** How a screencast is taken. */
@@ -69,13 +69,16 @@ export class PageScreen {
     options: ScreencastOptions,
     onFrame: (frame: ScreencastFrame) => void,
   ): Promise<() => Promise<void>> {
-    const stopListening = this.#session.on<ScreencastFrameEvent>('Page.screencastFrame', (event) => {
-      try {
-        onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
-      } finally {
-        this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
-      }
-    });
+    const stopListening = this.#session.on<ScreencastFrameEvent>(
+      'Page.screencastFrame',
+      (event) => {
+        try {
+          onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
+        } finally {
+          this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
+        }
+      },
+    );
     await this.#session.send('Page.startScreencast', { format: 'jpeg', quality: 80, ...options });
     return async () => {
       stopListening();
@@ -92,20 +95,30 @@ export class PageScreen {
     return Buffer.from(data, 'base64');
   }
 
-  async mouse(input: MouseInput): Promise<void> {
-    await this.#session.send('Input.dispatchMouseEvent', { button: 'none', ...input });
+  mouse(input: MouseInput): Promise<void> {
+    return this.#input('Input.dispatchMouseEvent', { button: 'none', ...input });
   }
 
-  async wheel(input: WheelInput): Promise<void> {
-    await this.#session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input });
+  wheel(input: WheelInput): Promise<void> {
+    return this.#input('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input });
   }
 
-  async key(input: KeyInput): Promise<void> {
-    await this.#session.send('Input.dispatchKeyEvent', input);
+  key(input: KeyInput): Promise<void> {
+    return this.#input('Input.dispatchKeyEvent', input);
   }
 
   /** Types `text` as an input method would. */
-  async insertText(text: string): Promise<void> {
-    await this.#session.send('Input.insertText', { text });
+  insertText(text: string): Promise<void> {
+    return this.#input('Input.insertText', { text });
+  }
+
+  // Input can close the page (a button that closes its window); that is no failure of
+  // the input.
+  async #input(method: string, params: object): Promise<void> {
+    try {
+      await this.#session.send(method, params);
+    } catch (error) {
+      if (!(error instanceof CdpClosedError)) throw error;
+    }
   }
 }

@@ -31,7 +31,10 @@ export async function answerPausedRequest(
 ): Promise<void> {
   const isDocument = event.resourceType === 'Document';
   if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
-    if (isDocument && isDownloadResponse(event.responseStatusCode ?? 0, event.responseHeaders ?? [])) {
+    if (
+      isDocument &&
+      isDownloadResponse(event.responseStatusCode ?? 0, event.responseHeaders ?? [])
+    ) {
       // Aborting keeps the frame on its page, as a download does in the Android web view.
       abort(session, event);
       context.download(event.request.url);
@@ -58,7 +61,11 @@ export async function answerPausedRequest(
   else fulfil(session, event, response);
 }
 
-function decide(events: WebViewEvents, url: string, mainFrame: boolean): Promise<WebViewNavigationAnswer> {
+function decide(
+  events: WebViewEvents,
+  url: string,
+  mainFrame: boolean,
+): Promise<WebViewNavigationAnswer> {
   const { navigationDecision } = events;
   if (navigationDecision === undefined) return Promise.resolve('allow');
   // A decision that fails is no permission to go on.
@@ -106,14 +113,20 @@ export function responseHeaders(response: WebViewResourceResponse): HeaderEntry[
   return headers;
 }
 
-function fulfil(session: CdpSession, event: RequestPausedEvent, response: WebViewResourceResponse): void {
+function fulfil(
+  session: CdpSession,
+  event: RequestPausedEvent,
+  response: WebViewResourceResponse,
+): void {
   const params: Record<string, unknown> = {
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
-    body: Buffer.from(response.body.buffer, response.body.byteOffset, response.body.byteLength).toString(
-      'base64',
-    ),
+    body: Buffer.from(
+      response.body.buffer,
+      response.body.byteOffset,
+      response.body.byteLength,
+    ).toString('base64'),
   };
   if (response.reasonPhrase !== '') params['responsePhrase'] = response.reasonPhrase;
   session.sendQuietly('Fetch.fulfillRequest', params);

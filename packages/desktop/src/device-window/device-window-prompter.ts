@@ -59,9 +59,17 @@ export class DeviceWindowPrompter implements Prompter {
   }
 
   askPermission(question: PermissionQuestion): Promise<boolean> {
+    return this.#ask(promptPermissions[question.permission]);
+  }
+
+  /** The system's prompt for the app's notifications; true when the person allows them. */
+  askNotificationPermission(): Promise<boolean> {
+    return this.#ask('notifications');
+  }
+
+  #ask(permission: PromptPermission): Promise<boolean> {
     const asked = this.#promptTurn.then(async () => {
       const id = randomUUID();
-      const permission = promptPermissions[question.permission];
       this.#window.update({
         permissionPrompt: {
           id,

@@ -5,6 +5,7 @@ const questions: Record<PromptPermission, string> = {
   camera: 'uygulamasının fotoğraf çekmesine ve video kaydetmesine izin verilsin mi?',
   microphone: 'uygulamasının ses kaydetmesine izin verilsin mi?',
   location: 'uygulamasının bu cihazın konumuna erişmesine izin verilsin mi?',
+  notifications: 'uygulamasının size bildirim göndermesine izin verilsin mi?',
 };
 
 /** The prompt's question for `appName`. */

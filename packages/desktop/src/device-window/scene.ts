@@ -72,7 +72,7 @@ export interface SaveFileDialogScene {
 }
 
 /** The device permissions the stand-in system asks for. */
-export type PromptPermission = 'camera' | 'microphone' | 'location';
+export type PromptPermission = 'camera' | 'microphone' | 'location' | 'notifications';
 
 /** The stand-in system's permission prompt. */
 export interface PermissionPromptScene {

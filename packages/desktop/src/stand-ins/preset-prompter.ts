@@ -10,6 +10,8 @@ export interface PresetPolicy {
    * (with the proposed name), or nowhere (`'cancel'`, the default).
    */
   readonly save?: 'proposed' | 'cancel' | { readonly folder: string; readonly name?: string };
+  /** The person allows the app's notifications. */
+  readonly notifications?: boolean;
 }
 
 /**
@@ -34,5 +36,13 @@ export class PresetPrompter implements Prompter {
   async askPermission(question: PermissionQuestion): Promise<boolean> {
     this.permissionQuestions.push(question);
     return this.policy.allow?.includes(question.permission) ?? false;
+  }
+
+  /** How often the notification prompt was shown. */
+  notificationQuestions = 0;
+
+  async askNotificationPermission(): Promise<boolean> {
+    this.notificationQuestions++;
+    return this.policy.notifications ?? false;
   }
 }

@@ -34,4 +34,6 @@ export interface Prompter {
   chooseSaveLocation(question: SaveLocationQuestion): Promise<SaveLocation | undefined>;
   /** Resolves with true when the person allowed the permission. */
   askPermission(question: PermissionQuestion): Promise<boolean>;
+  /** The prompt for the app's notifications; true when the person allowed them. */
+  askNotificationPermission?(): Promise<boolean>;
 }

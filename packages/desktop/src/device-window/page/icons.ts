@@ -37,4 +37,5 @@ export const permissionIcons: Record<PromptPermission, string> = {
   camera: photoCamera,
   microphone: mic,
   location: locationOn,
+  notifications,
 };

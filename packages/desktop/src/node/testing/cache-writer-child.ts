@@ -1,28 +1,48 @@
 // A child process for the cache's crash test: it keeps revalidating and rewriting a set
-// of images against the test shop until it is killed. Arguments: the cache directory, the
-// shop's port, the image name prefix, the number of images and the byte budget; the
-// shop's certificate PEM comes in NIVELORA_TEST_CERTIFICATE. It prints "ready" once the
-// first round is stored.
-import { parseWebUrl, WebAssetCache } from '@nivelora/core';
+// of images until it is killed. Its HTTP client plays the shop: every answer is a new
+// random body, announced on stdout ("sent <path> <sha256>") before the cache sees it, so
+// that the parent knows every body that was ever handed out. Writes to a pipe are
+// synchronous, so an announcement is never lost to the kill. It prints "ready" once the
+// first round is stored. Arguments: the cache directory, the image name prefix, the number
+// of images and the byte budget.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import {
+  parseWebUrl,
+  WebAssetCache,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@nivelora/core';
 import { NodeDigests } from '../node-digests';
 import { NodeFileSystem } from '../node-file-system';
-import { UndiciHttpClient } from '../undici-http-client';
 import { shopHost } from './shop-host';
 
+const randomShop: HttpClient = {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const body = randomBytes(randomInt(1024, 4097));
+    const digest = createHash('sha256').update(body).digest('hex');
+    process.stdout.write(`sent ${new URL(request.url).pathname} ${digest}\n`);
+    return {
+      status: 200,
+      headers: { 'content-type': ['image/png'], 'cache-control': ['max-age=300'] },
+      body: (async function* () {
+        yield body;
+      })(),
+      cancel: async () => undefined,
+    };
+  },
+};
+
 async function main(): Promise<void> {
-  const [directory = '', port = '', prefix = '', count = '0', budget = '0'] = process.argv.slice(2);
-  const client = new UndiciHttpClient({
-    hostMap: { [shopHost]: `127.0.0.1:${port}` },
-    trustedCertificates: [process.env['NIVELORA_TEST_CERTIFICATE'] ?? ''],
-  });
-  const cache = new WebAssetCache(parseWebUrl(`https://${shopHost}/`), directory, client);
+  const [directory = '', prefix = '', count = '0', budget = '0'] = process.argv.slice(2);
+  const cache = new WebAssetCache(parseWebUrl(`https://${shopHost}/`), directory, randomShop);
   cache.fileSystem = new NodeFileSystem();
   cache.digests = new NodeDigests();
   cache.maxBytes = Number(budget);
   const urls = Array.from({ length: Number(count) }, (_, i) =>
     parseWebUrl(`https://${shopHost}/uploads/urunler/${prefix}-${i}.jpg`),
   );
-  for (let round = 0; ; round++) {
+  for (let round = 0; urls.length > 0; round++) {
     cache.revalidate();
     await Promise.all(urls.map((url) => cache.image(url)));
     if (round === 0) process.stdout.write('ready\n');

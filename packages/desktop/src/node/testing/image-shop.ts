@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseWebUrl, WebAssetCache, type WebUrl } from '@nivelora/core';
+import { parseWebUrl, WebAssetCache, type HttpClient, type WebUrl } from '@nivelora/core';
 import {
   makeShopCertificate,
   startShopServer,
@@ -62,6 +62,10 @@ export interface ImageShop {
   directory(): string;
   /** A cache on a new directory (or on `directory`) with the Node file system and digests. */
   cache(directory?: string): Promise<WebAssetCache>;
+  /** A cache on a new directory whose clock stands at `start` until the test moves it. */
+  clockedCache(start: number): Promise<{ cache: WebAssetCache; clock: { now: number } }>;
+  /** A cache on `directory` whose client refuses every request: it serves from disk alone. */
+  offlineCache(directory: string): Promise<WebAssetCache>;
   /** Stops the server, the client and removes every directory made. */
   close(): Promise<void>;
 }
@@ -79,6 +83,12 @@ export async function startImageShop(): Promise<ImageShop> {
   const siteUri = parseWebUrl(`https://${shopHost}/`);
   let made = 0;
   const directory = (): string => join(root, `cache-${++made}`);
+  const cacheOn = (at: string, http: HttpClient): WebAssetCache => {
+    const cache = new WebAssetCache(siteUri, at, http);
+    cache.fileSystem = files;
+    cache.digests = digests;
+    return cache;
+  };
   return {
     server,
     client,
@@ -107,10 +117,16 @@ export async function startImageShop(): Promise<ImageShop> {
       return JSON.parse(text) as Record<string, unknown>;
     },
     async cache(at) {
-      const cache = new WebAssetCache(siteUri, at ?? directory(), client);
-      cache.fileSystem = files;
-      cache.digests = digests;
-      return cache;
+      return cacheOn(at ?? directory(), client);
+    },
+    async clockedCache(start) {
+      const cache = cacheOn(directory(), client);
+      const clock = { now: start };
+      cache.clock = () => clock.now;
+      return { cache, clock };
+    },
+    async offlineCache(at) {
+      return cacheOn(at, offline);
     },
     async close() {
       await server.close();
@@ -119,6 +135,10 @@ export async function startImageShop(): Promise<ImageShop> {
     },
   };
 }
+
+const offline: HttpClient = {
+  send: () => Promise.reject(new Error('This client is offline.')),
+};
 
 function entryFiles(cache: WebAssetCache, url: WebUrl): EntryFilePaths {
   const key = createHash('sha256').update(url.text).digest('hex');

@@ -1,0 +1,80 @@
+import type { CustomerWebAppState, CustomerWebScreenState } from '@nivelora/core';
+import type { ChromiumWebView } from '../chromium/chromium-web-view';
+import type { ChromiumWebViews } from '../chromium/chromium-web-views';
+import type { ScreencastFrame } from '../chromium/page-screen';
+
+/**
+ * Gives every shown web screen its web view, as its first drawing does on a phone, and
+ * streams the uppermost one's pixels. A pop-up whose window is already gone closes again.
+ */
+export class ScreenWebViews {
+  readonly #factory: ChromiumWebViews;
+  readonly #app: CustomerWebAppState;
+  readonly #onFrame: (frame: ScreencastFrame) => void;
+  readonly #views = new Map<CustomerWebScreenState, Promise<ChromiumWebView | undefined>>();
+  #streamed: CustomerWebScreenState | undefined;
+  #stopStream: Promise<(() => Promise<void>) | undefined> = Promise.resolve(undefined);
+
+  constructor(
+    factory: ChromiumWebViews,
+    app: CustomerWebAppState,
+    onFrame: (frame: ScreencastFrame) => void,
+  ) {
+    this.#factory = factory;
+    this.#app = app;
+    this.#onFrame = onFrame;
+  }
+
+  /** The web view of `state`, once it exists. */
+  async viewOf(state: CustomerWebScreenState): Promise<ChromiumWebView | undefined> {
+    return this.#views.get(state);
+  }
+
+  /** Brings the web views in line with the screens the app shows now. */
+  update(): void {
+    const shown = [this.#app.main, ...this.#app.popups].filter(
+      (state): state is CustomerWebScreenState => state !== undefined && state.shown,
+    );
+    for (const state of shown) {
+      if (!this.#views.has(state)) this.#views.set(state, this.#create(state));
+    }
+    for (const state of [...this.#views.keys()]) {
+      if (!shown.includes(state)) this.#views.delete(state);
+    }
+    const top = this.#app.closed ? undefined : this.#app.top;
+    if (top !== this.#streamed) this.#stream(top);
+  }
+
+  /** Stops the screencast. */
+  async close(): Promise<void> {
+    this.#streamed = undefined;
+    const stop = await this.#stopStream;
+    await stop?.();
+  }
+
+  async #create(state: CustomerWebScreenState): Promise<ChromiumWebView | undefined> {
+    try {
+      return await this.#factory.create(state.webViewCreation());
+    } catch {
+      if (!state.screen.isMain) this.#app.closeScreen(state);
+      return undefined;
+    }
+  }
+
+  #stream(state: CustomerWebScreenState | undefined): void {
+    this.#streamed = state;
+    const previous = this.#stopStream;
+    this.#stopStream = (async () => {
+      const stop = await previous;
+      await stop?.();
+      if (state === undefined || this.#streamed !== state) return undefined;
+      const view = await this.#views.get(state);
+      if (view === undefined || this.#streamed !== state) return undefined;
+      return view.screen
+        .startScreencast({ quality: 70, maxWidth: 1080, maxHeight: 2340 }, (frame) => {
+          if (this.#streamed === state) this.#onFrame(frame);
+        })
+        .catch(() => undefined);
+    })();
+  }
+}

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { FileSystemError } from '@nivelora/core';
+import { NodeFileSystem } from './node-file-system';
+
+const files = new NodeFileSystem();
+let root: string;
+before(async () => {
+  root = await mkdtemp(join(tmpdir(), 'nivelora-fs-'));
+});
+after(() => rm(root, { recursive: true, force: true }));
+
+describe('NodeFileSystem', () => {
+  it('creates nested directories and accepts one that exists', async () => {
+    const deep = join(root, 'a', 'b', 'c');
+    await files.createDirectory(deep);
+    await files.createDirectory(deep);
+    assert.equal((await files.status(deep))?.kind, 'directory');
+  });
+
+  it('tells files, directories and links apart without following links', async () => {
+    const dir = join(root, 'kinds');
+    await files.createDirectory(dir);
+    await files.writeFile(join(dir, 'file'), new Uint8Array([1, 2, 3]));
+    await files.createDirectory(join(dir, 'sub'));
+    await symlink(join(dir, 'file'), join(dir, 'link'));
+    assert.deepEqual((await files.list(dir)).sort(), ['file', 'link', 'sub']);
+    const status = await files.status(join(dir, 'file'));
+    assert.equal(status?.kind, 'file');
+    assert.equal(status?.size, 3);
+    assert.equal((await files.status(join(dir, 'link')))?.kind, 'link');
+    assert.equal(await files.status(join(dir, 'missing')), undefined);
+    assert.equal(await files.status(join(dir, 'file', 'below-a-file')), undefined);
+  });
+
+  it('replaces a file by rename and deletes files that may be gone already', async () => {
+    const target = join(root, 'target');
+    await writeFile(target, 'old');
+    await files.writeFile(`${target}.tmp`, new TextEncoder().encode('new'));
+    await files.rename(`${target}.tmp`, target);
+    assert.equal(await readFile(target, 'utf8'), 'new');
+    assert.equal(await files.status(`${target}.tmp`), undefined);
+    await files.deleteFile(target);
+    await files.deleteFile(target);
+    assert.equal(await files.status(target), undefined);
+  });
+
+  it('writes a file in chunks', async () => {
+    const path = join(root, 'chunks');
+    const writer = await files.openForWriting(path);
+    await writer.write(new TextEncoder().encode('çi'));
+    await writer.write(new TextEncoder().encode('çek'));
+    await writer.close();
+    await writer.close();
+    assert.equal(await readFile(path, 'utf8'), 'çiçek');
+  });
+
+  it('sets the modification time', async () => {
+    const path = join(root, 'marked');
+    await writeFile(path, 'x');
+    const mark = Date.UTC(2030, 0, 2, 3, 4, 5, 678);
+    await files.setModifiedTime(path, mark);
+    // Seconds as a double lose a little below the millisecond.
+    assert.ok(Math.abs((await stat(path)).mtimeMs - mark) < 0.01);
+    assert.ok(Math.abs(((await files.status(path))?.modifiedMs ?? 0) - mark) < 0.01);
+  });
+
+  const failures: [string, () => Promise<unknown>, 'not-found' | 'failed'][] = [
+    ['reading a missing file', () => files.readFile(join(root, 'nope')), 'not-found'],
+    [
+      'writing into a missing directory',
+      () => files.writeFile(join(root, 'no', 'x'), new Uint8Array()),
+      'not-found',
+    ],
+    ['listing a missing directory', () => files.list(join(root, 'nope')), 'not-found'],
+    ['reading a directory as a file', () => files.readFile(root), 'failed'],
+    [
+      'renaming a missing file',
+      () => files.rename(join(root, 'nope'), join(root, 'x')),
+      'not-found',
+    ],
+    ['deleting a directory as a file', () => files.deleteFile(root), 'failed'],
+  ];
+  for (const [name, operation, kind] of failures) {
+    it(`reports ${name} as a FileSystemError (${kind})`, async () => {
+      await assert.rejects(operation(), (error: unknown) => {
+        assert.ok(error instanceof FileSystemError);
+        assert.equal(error.kind, kind);
+        return true;
+      });
+    });
+  }
+});

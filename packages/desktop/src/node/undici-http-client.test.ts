@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
+import type { HttpResponse } from '@nivelora/core';
+import { NodeHttpClientProvider } from './http-client-provider';
+import { UndiciHttpClient } from './undici-http-client';
+import { shopHost } from './testing/shop-host';
+
+let server: ShopServer;
+let client: UndiciHttpClient;
+let certificate: string;
+
+before(async () => {
+  const made = await makeShopCertificate([shopHost]);
+  certificate = made.cert;
+  server = await startShopServer({ certificate: made });
+  client = new UndiciHttpClient({
+    hostMap: { [shopHost]: `127.0.0.1:${server.port}` },
+    trustedCertificates: [certificate],
+  });
+});
+after(async () => {
+  await server.close();
+  await client.close();
+});
+
+const site = `https://${shopHost}`;
+
+async function drain(response: HttpResponse): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of response.body) chunks.push(chunk);
+  return Buffer.concat(chunks);
+}
+
+describe('UndiciHttpClient', () => {
+  it('reaches a mapped host it trusts, sends the given headers and reads every header value', async () => {
+    server.route('/hello', (request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'text/plain',
+        'Set-Cookie': ['a=1', 'b=2'],
+        'X-Echo': request.headers['x-test'] ?? '',
+        'X-Host': request.headers.host ?? '',
+      });
+      response.end('merhaba');
+    });
+    const response = await client.send({
+      method: 'GET',
+      url: `${site}/hello`,
+      headers: { 'X-Test': 'yes' },
+    });
+    assert.equal(response.status, 200);
+    assert.deepEqual(response.headers['set-cookie'], ['a=1', 'b=2']);
+    assert.deepEqual(response.headers['x-echo'], ['yes']);
+    assert.deepEqual(response.headers['x-host'], [shopHost]);
+    assert.equal(Buffer.from(await drain(response)).toString(), 'merhaba');
+  });
+
+  it('does not follow a redirect', async () => {
+    server.route('/moved', (_request, response) => {
+      response.writeHead(302, { location: '/hello' });
+      response.end();
+    });
+    const response = await client.send({ method: 'GET', url: `${site}/moved` });
+    assert.equal(response.status, 302);
+    assert.deepEqual(response.headers['location'], ['/hello']);
+    await drain(response);
+  });
+
+  const cutShort: [string, Record<string, string>][] = [
+    ['before its Content-Length', { 'content-length': '1000' }],
+    ['in the middle of chunked framing', {}],
+  ];
+  for (const [name, headers] of cutShort) {
+    it(`throws from the body iteration when the body is cut short ${name}`, async () => {
+      server.route('/cut', (_request, response) => {
+        response.writeHead(200, { 'content-type': 'image/png', ...headers });
+        response.write(Buffer.alloc(300, 1));
+        setImmediate(() => response.socket?.destroy());
+      });
+      const response = await client.send({ method: 'GET', url: `${site}/cut` });
+      await assert.rejects(drain(response));
+    });
+  }
+
+  it('rejects a pending send and a running body read when the signal aborts', async () => {
+    server.route('/never', () => undefined);
+    const early = new AbortController();
+    const pending = client.send({ method: 'GET', url: `${site}/never`, signal: early.signal });
+    setImmediate(() => early.abort());
+    await assert.rejects(pending);
+
+    server.route('/trickle', (_request, response) => {
+      response.writeHead(200, { 'content-length': '1000' });
+      response.write(Buffer.alloc(10));
+    });
+    const late = new AbortController();
+    const response = await client.send({
+      method: 'GET',
+      url: `${site}/trickle`,
+      signal: late.signal,
+    });
+    const reading = drain(response);
+    setImmediate(() => late.abort());
+    await assert.rejects(reading);
+  });
+
+  it('cancels a body more than once without harm', async () => {
+    server.route('/long', (_request, response) => {
+      response.writeHead(200, { 'content-length': '100000' });
+      response.write(Buffer.alloc(10));
+    });
+    const response = await client.send({ method: 'GET', url: `${site}/long` });
+    await response.cancel();
+    await response.cancel();
+  });
+
+  it('trusts no self-signed certificate it was not given', async () => {
+    const strict = new UndiciHttpClient({ hostMap: { [shopHost]: `127.0.0.1:${server.port}` } });
+    try {
+      await assert.rejects(strict.send({ method: 'GET', url: `${site}/hello` }));
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('is handed out once by the provider', async () => {
+    const provider = new NodeHttpClientProvider();
+    assert.equal(await provider.defaultClient(), await provider.defaultClient());
+  });
+});
