@@ -38,3 +38,20 @@ export {
 } from './pages/push-registrations';
 export { deviceAccessPath, registerDeviceAccessPage } from './pages/device-access';
 export { documentPaths, pdfDocument, registerDocumentPages } from './pages/documents';
+export {
+  demoShopHost,
+  startDemoShop,
+  type DemoShop,
+  type DemoShopOptions,
+} from './shop/start-demo-shop';
+export { loginFormHtml } from './pages/login';
+export { accountPath, logoutPaths } from './pages/customer-account';
+export { invoicePath, orderPath, ordersPath } from './pages/orders-pages';
+export { linkPaths, linkRows } from './pages/link-pages';
+export { staffPaths } from './pages/staff-area';
+export { productPaths } from './pages/catalogue-pages';
+export { imagePaths } from './shop/shop-assets';
+export { themePaths } from './shop/layout';
+export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
+export { staffAccount } from './shop/staff-login';
+export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';

@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     network: network(values),
     ...(values['window-port'] === undefined ? {} : { windowPort: Number(values['window-port']) }),
     onClosed: () => void stop(),
+    onHandOff: (handOff) => console.log(`Başka bir uygulamada açılır: ${handOff.url}`),
   });
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());

@@ -50,6 +50,13 @@ export interface FileSystem {
   /** The status of `path` without following links; `undefined` when nothing is there. */
   status(path: string): Promise<FileStatus | undefined>;
   /**
+   * The status of each of `paths`, in the same order, read as {@link status} reads one.
+   * The platform reads a bounded number at a time, with as little overhead per path as it
+   * can: a pruning pass reads hundreds. Rejects when a read fails for another reason than
+   * a missing path.
+   */
+  statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]>;
+  /**
    * The bare names of the entries of the directory `path` (files, directories, links and
    * anything else), not recursive, in no particular order. Use {@link status} to tell
    * them apart.

@@ -47,6 +47,12 @@ export class FaultyFileSystem implements FileSystem {
     return this.#run({ operation: 'status', path }, () => this.inner.status(path));
   }
 
+  statusAll(paths: readonly string[]) {
+    return this.#run({ operation: 'statusAll', path: paths[0] ?? '' }, () =>
+      this.inner.statusAll(paths),
+    );
+  }
+
   list(path: string): Promise<string[]> {
     return this.#run({ operation: 'list', path }, () => this.inner.list(path));
   }

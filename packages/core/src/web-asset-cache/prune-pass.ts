@@ -1,5 +1,4 @@
 import type { FileSystem } from '../platform/file-system';
-import { mapBounded } from './bounded-map';
 import { cacheLimits } from './cache-limits';
 import { isEntryBodyName, recordPathOf } from './entry-files';
 
@@ -9,10 +8,6 @@ interface RankedBody {
   readonly size: number;
   readonly modifiedMs: number;
 }
-
-// Status reads are independent of each other; a few at a time hide the latency of each
-// without flooding the platform's I/O threads.
-const parallelStatusReads = 32;
 
 /**
  * Which bodies a pass removes: after sorting by use mark, newest first, the longest run
@@ -49,7 +44,8 @@ export async function pruneDirectory(
   for (const name of await files.list(directory)) {
     if (isEntryBodyName(name)) paths.push(`${directory}/${name}`);
   }
-  const statuses = await mapBounded(paths, parallelStatusReads, (path) => files.status(path));
+  // One request for the whole list lets the platform read them in parallel, cheaply.
+  const statuses = await files.statusAll(paths);
   const bodies: RankedBody[] = [];
   statuses.forEach((status, index) => {
     // Links, directories and bodies deleted since the listing are not entries.

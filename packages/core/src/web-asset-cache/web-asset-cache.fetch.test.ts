@@ -145,7 +145,6 @@ describe('WebAssetCache fetch and freshness', () => {
     clock.now += 1_000;
     cache.revalidate();
     clock.now += 5;
-    const rewrittenAfter = Date.now();
     const revalidated = await cache.image(url);
     assert.deepEqual(revalidated, { bytes: Buffer.from(jpeg), mimeType: 'image/jpeg' });
     assert.equal(requests.length, 2);
@@ -157,7 +156,10 @@ describe('WebAssetCache fetch and freshness', () => {
     assert.equal(record['until'], clock.now + 120_000);
     assert.equal(record['etag'], '"v2"', "the 304's new entity tag is kept");
     assert.equal(record['modified'], lastModified, 'a validator the 304 lacks stays');
-    assert.ok((await stat(shop.entryFiles(cache, url).body)).mtimeMs >= rewrittenAfter - 1);
+    // The fresh hit set the use mark to the test clock's time; the rewrite stamps it anew
+    // with the file system's (coarse) clock.
+    const { mtimeMs } = await stat(shop.entryFiles(cache, url).body);
+    assert.ok(Math.abs(mtimeMs - Date.now()) < 5_000);
     assert.deepEqual(await readFile(shop.entryFiles(cache, url).body), Buffer.from(jpeg));
 
     await cache.image(url);

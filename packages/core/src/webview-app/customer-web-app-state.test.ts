@@ -55,6 +55,13 @@ test('closing a pop-up closes the pages above it too, and the main screen ends t
   app.closeScreen(main);
   assert.equal(app.closed, true);
   assert.equal(main.shown, false);
+
+  // The window has ended: a late back or close changes nothing and announces nothing.
+  let changes = 0;
+  app.subscribe(() => changes++);
+  await app.back();
+  app.closeScreen(main);
+  assert.equal(changes, 0);
 });
 
 test('a dialog closes with the chosen value, and back or a newer dialog dismisses it', async () => {

@@ -45,6 +45,8 @@ export class CustomerWebAppState extends Listenable implements ScreenHost {
   }
 
   closeScreen(state: CustomerWebScreenState): void {
+    // Once the window has ended there is no page left to close.
+    if (this.closed) return;
     const index = this.popups.indexOf(state);
     if (index >= 0) {
       // A page closes with everything pushed above it.
@@ -59,6 +61,7 @@ export class CustomerWebAppState extends Listenable implements ScreenHost {
 
   /** System back on whatever is uppermost. */
   async back(): Promise<void> {
+    if (this.closed) return;
     if (this.dialog !== undefined) {
       this.dialog.dismiss();
       return;
@@ -66,7 +69,7 @@ export class CustomerWebAppState extends Listenable implements ScreenHost {
     const top = this.top;
     if (top !== undefined) {
       await top.back();
-    } else if (!this.closed) {
+    } else {
       // The startup screen is the only page: back leaves the app.
       this.#closeApp();
       this.changed();

@@ -12,9 +12,22 @@ export interface LoginPageOptions {
   readonly remembered?: boolean;
 }
 
+/** The login form with the remember box the app pre-ticks, and the sign-up link. */
+export function loginFormHtml(options: LoginPageOptions = {}): string {
+  const checked = options.remembered === true ? ' checked' : '';
+  return `<form method="post" action="/uye-giris">
+<label>E-posta <input type="email" name="email" autocomplete="username" required></label>
+<label>Şifre <input type="password" name="password" autocomplete="current-password" required></label>
+<label><input type="checkbox" id="remember" name="remember" value="1"
+  data-remember-role="customer" data-remember-cookie="${rememberCookieName}"${checked}>
+  Beni hatırla</label>
+<button type="submit">Giriş yap</button>
+</form>
+<p><a href="/uye-kayit">Hesabın yok mu? Üye ol</a></p>`;
+}
+
 /** The login page's markup, with the remember box the app pre-ticks. */
 export function loginPageHtml(options: LoginPageOptions = {}): string {
-  const checked = options.remembered === true ? ' checked' : '';
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -25,15 +38,7 @@ export function loginPageHtml(options: LoginPageOptions = {}): string {
 <body>
 <main>
 <h1>Üye girişi</h1>
-<form method="post" action="/uye-giris">
-<label>E-posta <input type="email" name="email" autocomplete="username" required></label>
-<label>Şifre <input type="password" name="password" autocomplete="current-password" required></label>
-<label><input type="checkbox" id="remember" name="remember" value="1"
-  data-remember-role="customer" data-remember-cookie="${rememberCookieName}"${checked}>
-  Beni hatırla</label>
-<button type="submit">Giriş yap</button>
-</form>
-<p><a href="/uye-kayit">Hesabın yok mu? Üye ol</a></p>
+${loginFormHtml(options)}
 </main>
 </body>
 </html>`;

@@ -59,6 +59,8 @@ export interface DesktopAppOptions {
   readonly createPush?: PushFactory;
   /** The last page was closed: the app's window has ended. */
   readonly onClosed?: () => void;
+  /** A URL was handed to another app of the device. */
+  readonly onHandOff?: (handOff: HandOff) => void;
 }
 
 /** The running app on the stand-in device. */
@@ -78,8 +80,11 @@ export interface DesktopApp {
 }
 
 // The web view lays pages out for a phone of about this size.
-const phoneViewport = { width: 390, height: 780, deviceScaleFactor: 2, mobile: true };
+const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
 const shadePollMs = 400;
+// The stand-in device has no camera, microphone or position sensor of its own: pages that
+// the person allowed them get a test pattern, a tone and this place (Istanbul).
+const standInPosition = { latitude: 41.0082, longitude: 28.9784 };
 
 /** Starts the app: installs the desktop's platform services and shows the device window. */
 export async function startDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
@@ -99,14 +104,16 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     launch: {
       ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
       ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
+      fakeMediaDevices: true,
     },
     viewport: phoneViewport,
+    location: standInPosition,
   });
 
   const shade = new NotificationShade(files.notificationsFile);
   const notifications = new DesktopNotifications({ shade });
   const lifecycle = new DesktopLifecycle();
-  const externalApps = new DesktopExternalApps((handOff) => announceHandOff(handOff));
+  const externalApps = new DesktopExternalApps(options.onHandOff);
   const push = new RelayPushMessaging({
     relayUrl: options.relayUrl,
     installationId: await relayInstallation(files.relayInstallationFile),
@@ -157,14 +164,12 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     }),
   );
 
-  function announceHandOff(handOff: HandOff): void {
-    console.log(`Başka bir uygulamada açılır: ${handOff.url}`);
-  }
-
   // Every state object the window draws from: the app, and each screen with its
   // pull-to-refresh. A screen's subscriptions end with its tear-down.
   const watched = new Map<CustomerWebScreenState, () => void>();
   let closing = false;
+  // The window ends once; later redraws of the closed app do not end it again.
+  let closedReported = false;
   function render(): void {
     for (const screen of [state.main, ...state.popups]) {
       if (screen === undefined || watched.has(screen)) continue;
@@ -179,7 +184,10 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     }
     screens.update();
     window.update({ screen: screenScene(state), dialog: appDialogScene(state) });
-    if (state.closed && !closing) options.onClosed?.();
+    if (state.closed && !closing && !closedReported) {
+      closedReported = true;
+      options.onClosed?.();
+    }
   }
   state.subscribe(render);
   render();

@@ -36,7 +36,14 @@ export class ScreenWebViews {
       (state): state is CustomerWebScreenState => state !== undefined && state.shown,
     );
     for (const state of shown) {
-      if (!this.#views.has(state)) this.#views.set(state, this.#create(state));
+      // Making a pop-up's web view raises its `created` event at once, and the redraw
+      // that follows comes back here: the entry must be in place before the making starts.
+      if (!this.#views.has(state)) {
+        this.#views.set(
+          state,
+          Promise.resolve().then(() => this.#create(state)),
+        );
+      }
     }
     for (const state of [...this.#views.keys()]) {
       if (!shown.includes(state)) this.#views.delete(state);

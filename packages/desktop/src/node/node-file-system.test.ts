@@ -36,6 +36,22 @@ describe('NodeFileSystem', () => {
     assert.equal(await files.status(join(dir, 'file', 'below-a-file')), undefined);
   });
 
+  it('reads many statuses at once, in order, missing paths as undefined', async () => {
+    const dir = join(root, 'many');
+    await files.createDirectory(dir);
+    const paths = Array.from({ length: 100 }, (_, i) => join(dir, `f${i}`));
+    await Promise.all(paths.map((path, i) => writeFile(path, 'x'.repeat(i))));
+    const asked = [...paths, join(dir, 'missing'), join(dir, 'f1', 'below-a-file')];
+    const statuses = await files.statusAll(asked);
+    assert.deepEqual(
+      statuses.map((status) => status?.size),
+      [...paths.map((_, i) => i), undefined, undefined],
+    );
+    assert.deepEqual(await files.statusAll([]), []);
+    const tooLong = join(dir, 'n'.repeat(300));
+    await assert.rejects(files.statusAll([paths[0] ?? '', tooLong]), FileSystemError);
+  });
+
   it('replaces a file by rename and deletes files that may be gone already', async () => {
     const target = join(root, 'target');
     await writeFile(target, 'old');

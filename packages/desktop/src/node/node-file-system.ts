@@ -16,27 +16,29 @@ import {
   type FileSystem,
   type FileWriter,
 } from '@nivelora/core';
+import { StatusReader } from './status-reader';
 
-/** The device's file system on Node's fs/promises. */
+// One reader thread serves every instance: the lists are read one after another there.
+const statusReader = new StatusReader();
+
+/** The device's file system on Node's fs/promises; long status lists on a reader thread. */
 export class NodeFileSystem implements FileSystem {
   async createDirectory(path: string): Promise<void> {
     await attempt(path, () => mkdir(path, { recursive: true }));
   }
 
   status(path: string): Promise<FileStatus | undefined> {
-    // The callback form costs markedly less per call than fs/promises, which counts when a
-    // pruning pass reads the status of hundreds of files.
     return new Promise((resolve, reject) => {
       lstat(path, (error, stats) => {
-        if (error === null) {
-          resolve({ kind: kindOf(stats), size: stats.size, modifiedMs: stats.mtimeMs });
-        } else if (isMissing(error)) {
-          resolve(undefined);
-        } else {
-          reject(failure(path, error));
-        }
+        if (error === null) resolve(statusOf(stats));
+        else if (isMissing(error)) resolve(undefined);
+        else reject(failure(path, error));
       });
     });
+  }
+
+  statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]> {
+    return statusReader.statusAll(paths);
   }
 
   list(path: string): Promise<string[]> {
@@ -87,6 +89,10 @@ export class NodeFileSystem implements FileSystem {
     const seconds = modifiedMs / 1000;
     return attempt(path, () => utimes(path, seconds, seconds));
   }
+}
+
+function statusOf(stats: Stats): FileStatus {
+  return { kind: kindOf(stats), size: stats.size, modifiedMs: stats.mtimeMs };
 }
 
 function kindOf(entry: Stats): FileKind {

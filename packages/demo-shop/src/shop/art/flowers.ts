@@ -2,14 +2,7 @@ import { shade, type Colour, type Raster } from './raster';
 
 /** The flowers the shop's pictures show. */
 export type FlowerKind =
-  | 'rose'
-  | 'tulip'
-  | 'daisy'
-  | 'sunflower'
-  | 'gerbera'
-  | 'orchid'
-  | 'lily'
-  | 'blossom';
+  'rose' | 'tulip' | 'daisy' | 'sunflower' | 'gerbera' | 'orchid' | 'lily' | 'blossom';
 
 export const leafGreen = '#3f7d3a';
 export const stemGreen = '#4a7f35';
@@ -38,7 +31,14 @@ function petalRing(
   for (let i = 0; i < count; i++) {
     const angle = turn + (i * 2 * Math.PI) / count;
     const reach = length * 0.9;
-    r.ellipse(x + Math.cos(angle) * reach, y + Math.sin(angle) * reach, length, width, colour, angle);
+    r.ellipse(
+      x + Math.cos(angle) * reach,
+      y + Math.sin(angle) * reach,
+      length,
+      width,
+      colour,
+      angle,
+    );
   }
 }
 
@@ -126,7 +126,14 @@ const lily: DrawFlower = (r, x, y, size, colour, random) => {
   for (let i = 0; i < 6; i++) {
     const angle = turn + (i * Math.PI) / 3;
     const reach = size * 0.18;
-    r.ellipse(x + Math.cos(angle) * reach, y + Math.sin(angle) * reach, size * 0.14, size * 0.025, '#e07a9b', angle);
+    r.ellipse(
+      x + Math.cos(angle) * reach,
+      y + Math.sin(angle) * reach,
+      size * 0.14,
+      size * 0.025,
+      '#e07a9b',
+      angle,
+    );
   }
   for (let i = 0; i < 5; i++) {
     const angle = turn + 0.5 + (i * 2 * Math.PI) / 5;

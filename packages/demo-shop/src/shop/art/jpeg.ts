@@ -8,8 +8,39 @@ const luminance = [
   92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const chrominance = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99,
-  47, 66, 99, 99, 99, 99, 99, 99, ...Array<number>(32).fill(99),
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
+  ...Array<number>(32).fill(99),
 ];
 
 /** Natural (row-major) index of each coefficient in zig-zag order. */
@@ -39,7 +70,8 @@ function scaled(table: readonly number[], quality: number): number[] {
 // picture, at the price of a somewhat larger file.
 const dcSymbols = Array.from({ length: 12 }, (_, i) => i);
 const acSymbols = [0x00, 0xf0];
-for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) acSymbols.push((run << 4) | size);
+for (let run = 0; run < 16; run++)
+  for (let size = 1; size <= 10; size++) acSymbols.push((run << 4) | size);
 const dcCode = new Map(dcSymbols.map((symbol, i) => [symbol, i]));
 const acCode = new Map(acSymbols.map((symbol, i) => [symbol, i]));
 
@@ -79,7 +111,12 @@ function writeValue(out: BitWriter, value: number, size: number): void {
 }
 
 /** Transforms, quantises and writes one 8 x 8 block; yields its DC value. */
-function encodeBlock(out: BitWriter, block: Float64Array, table: readonly number[], lastDc: number) {
+function encodeBlock(
+  out: BitWriter,
+  block: Float64Array,
+  table: readonly number[],
+  lastDc: number,
+) {
   // Separable transform: rows first, then columns.
   const rows = new Float64Array(64);
   for (let y = 0; y < 8; y++) {
@@ -141,7 +178,23 @@ export function encodeJpeg(raster: Raster, quality = 90): Buffer {
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...zigzag.map((i) => tables[0]?.[i] ?? 1)]),
     ...segment(0xdb, [1, ...zigzag.map((i) => tables[1]?.[i] ?? 1)]),
-    ...segment(0xc0, [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 255,
+      width >> 8,
+      width & 255,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      1,
+      3,
+      0x11,
+      1,
+    ]),
     ...segment(0xc4, [
       ...huffmanTable(0x00, 4, dcSymbols),
       ...huffmanTable(0x10, 8, acSymbols),

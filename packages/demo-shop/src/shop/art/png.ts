@@ -55,7 +55,10 @@ export function encodePng(raster: Raster, alpha = false): Buffer {
         row[x * stride + c] = Math.round(pixels[(y * width + x) * 4 + c] ?? 0);
       }
     }
-    const choices = [0, 1, 2, 4].map((kind) => ({ kind, bytes: filtered(kind, row, above, stride) }));
+    const choices = [0, 1, 2, 4].map((kind) => ({
+      kind,
+      bytes: filtered(kind, row, above, stride),
+    }));
     const best = choices.reduce((a, b) => (cost(b.bytes) < cost(a.bytes) ? b : a));
     rows.push(Buffer.from([best.kind]), best.bytes);
     above = row;

@@ -154,6 +154,28 @@ export class Raster {
     }
   }
 
+  /**
+   * A trapezoid symmetric about `x`: half-width `topHalf` at `top`, `bottomHalf` at
+   * `bottom`. Pots, vases, baskets and wrapping paper are drawn with it.
+   */
+  trapezoid(
+    x: number,
+    top: number,
+    topHalf: number,
+    bottom: number,
+    bottomHalf: number,
+    colour: Colour,
+    opacity = 1,
+  ): void {
+    const corners: Point[] = [
+      [x - topHalf, top],
+      [x + topHalf, top],
+      [x + bottomHalf, bottom],
+      [x - bottomHalf, bottom],
+    ];
+    this.polygon(corners, colour, opacity);
+  }
+
   /** A convex polygon through `points`, in either turning direction. */
   polygon(points: readonly Point[], colour: Colour, opacity = 1): void {
     let area = 0;

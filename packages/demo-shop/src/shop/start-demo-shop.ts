@@ -1,0 +1,103 @@
+import { makeShopCertificate, type ShopCertificate } from '../certificate';
+import { startShopServer, type ShopServer } from '../https-server';
+import { registerCampaignsPage } from '../pages/campaigns-page';
+import { registerCataloguePages } from '../pages/catalogue-pages';
+import { registerCustomerAccount } from '../pages/customer-account';
+import { registerDeviceAccessPage } from '../pages/device-access';
+import { registerDocumentPages } from '../pages/documents';
+import { registerFloristAndCourierAreas } from '../pages/florist-courier-areas';
+import { registerLinkPages } from '../pages/link-pages';
+import { registerOrderPages } from '../pages/orders-pages';
+import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pages/push-endpoint';
+import type { PushEndpointSettings } from '../pages/push-registrations';
+import { registerStaffArea } from '../pages/staff-area';
+import { registerSupportPage } from '../pages/support-page';
+import { CustomerSessions } from '../sessions';
+import { CustomerLogin } from './customer-login';
+import { notFoundPage, sendShopPage } from './layout';
+import { registerShopAssets, shopAssets } from './shop-assets';
+import type { ShopContext } from './shop-context';
+import { StaffLogin } from './staff-login';
+
+/** The demo shop's host name; builds and tests map it to the loopback server. */
+export const demoShopHost = 'demo.nivelora.test';
+
+export interface DemoShopOptions {
+  /** The host the shop answers for (default {@link demoShopHost}); the site is "https://host/". */
+  readonly host?: string;
+  /** Made for `host` when absent. */
+  readonly certificate?: ShopCertificate;
+  /** 0 (the default) takes a free port. */
+  readonly port?: number;
+  /** Hands push messages to devices; without it the staff's form reports that it cannot send. */
+  readonly pushSender?: PushSender;
+  readonly pushSettings?: Partial<PushEndpointSettings>;
+  /** The demo customers' password, shown on the login page (default "cicek-demo"). */
+  readonly customerPassword?: string;
+  /** The demo staff account's password, shown on the staff login (default "personel-demo"). */
+  readonly staffPassword?: string;
+}
+
+/** A running demo shop. */
+export interface DemoShop {
+  readonly server: ShopServer;
+  readonly certificate: ShopCertificate;
+  /** The site's origin, for example "https://demo.nivelora.test". */
+  readonly origin: string;
+  /** The site base URL: the origin and "/". */
+  readonly siteUrl: string;
+  readonly sessions: CustomerSessions;
+  /** The push endpoint: registrations, calls, and `notify` for tests. */
+  readonly push: PushEndpoint;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the whole demo shop on loopback HTTPS: catalogue and pictures, customer login
+ * and orders, support, campaigns, documents, device access, the links page, the staff,
+ * florist and courier areas, and the push endpoint. It does not keep the process alive.
+ */
+export async function startDemoShop(options: DemoShopOptions = {}): Promise<DemoShop> {
+  const host = options.host ?? demoShopHost;
+  const site = new URL(`https://${host}/`);
+  const certificate = options.certificate ?? (await makeShopCertificate([host]));
+  const sessions = new CustomerSessions();
+  const login = new CustomerLogin(sessions, options.customerPassword ?? 'cicek-demo');
+  const staff = new StaffLogin(options.staffPassword ?? 'personel-demo');
+  const server = await startShopServer({
+    certificate,
+    ...(options.port === undefined ? {} : { port: options.port }),
+    fallback: (request, response) =>
+      sendShopPage(response, notFoundPage(login.current(request, response)), 404),
+  });
+  const shop: ShopContext = { server, login, site };
+
+  // Later routes win, so the catch-alls of an area come before its pages.
+  registerShopAssets(server, shopAssets());
+  registerCataloguePages(shop);
+  registerCustomerAccount(shop);
+  registerOrderPages(shop);
+  registerSupportPage(shop);
+  registerCampaignsPage(shop);
+  registerLinkPages(shop);
+  registerDeviceAccessPage(server);
+  const push = registerPushEndpoint(server, {
+    sessions,
+    siteBaseUrl: site.href,
+    ...(options.pushSender === undefined ? {} : { sender: options.pushSender }),
+    ...(options.pushSettings === undefined ? {} : { settings: options.pushSettings }),
+  });
+  registerStaffArea({ shop, staff, push });
+  registerFloristAndCourierAreas(shop, staff);
+  registerDocumentPages(server);
+
+  return {
+    server,
+    certificate,
+    origin: site.origin,
+    siteUrl: site.href,
+    sessions,
+    push,
+    close: () => server.close(),
+  };
+}
