@@ -1,6 +1,7 @@
-import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http-client';
+import type { HttpClient, HttpResponse } from '../platform/http-client';
 import { within } from '../web-asset-cache/deadline';
 import { readBody } from '../web-asset-cache/response-body';
+import { header } from '../web-asset-cache/response-rules';
 import {
   documentChunkGapMs,
   documentExtension,
@@ -43,7 +44,7 @@ export async function fetchDocument(
   }
 
   try {
-    const extension = documentExtension(headerValue(response.headers, 'content-type'));
+    const extension = documentExtension(header(response.headers, 'content-type'));
     if (response.status !== 200 || extension === undefined) {
       await response.cancel().catch(ignore);
       throw new StateError(unsupportedDownload);
@@ -58,12 +59,6 @@ export async function fetchDocument(
     abort.abort();
     throw error;
   }
-}
-
-/** Every value of the header `name`, joined as one field; `undefined` when it is absent. */
-function headerValue(headers: HttpHeaders, name: string): string | undefined {
-  const values = headers[name];
-  return values === undefined || values.length === 0 ? undefined : values.join(', ');
 }
 
 function ignore(): void {}
