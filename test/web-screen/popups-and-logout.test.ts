@@ -113,8 +113,15 @@ describe('pop-up windows', () => {
       popupId(popup),
     );
     assert.equal(pushes.length, 1, 'a pop-up makes no push registration of its own');
+    // The window reports the room below the app bar; the pop-up's page is laid out for it.
+    const popupView = await viewOf(harness, popup);
+    await press(harness, { type: 'viewport', screenId: popupId(popup), width: 390, height: 780 });
+    await harness.waitFor(
+      async () => (await popupView.evaluate('[innerWidth, innerHeight].join()')) === '390,780',
+      'the pop-up page to fit below the app bar',
+    );
 
-    await clickIn(await viewOf(harness, popup), '#detay');
+    await clickIn(popupView, '#detay');
     await showsPage(harness, popup, '/kampanya/detay');
     await harness.waitFor(() => popup.canGoBack, 'the pop-up to have history');
 

@@ -8,7 +8,10 @@ import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import {
+  platform,
   prepareWebRuntime,
+  pushKey,
+  pushKeySuffix,
   type CustomerWebPush,
   type CustomerWebScreenState,
 } from '@nivelora/core';
@@ -23,7 +26,7 @@ import {
 import type { Page } from 'playwright-core';
 import { startDesktopHarness, type DesktopHarness } from '../support/desktop-harness';
 import { shopSiteUrl } from '../support/shop-browser';
-import { clickIn, openPage, showsPage, viewOf } from './support';
+import { clickIn, markDocument, openPage, showsPage, viewOf } from './support';
 
 const folder = join(import.meta.dirname, '..', '..', 'screenshots');
 const customer = customers[0];
@@ -108,25 +111,39 @@ async function takeAll(harness: DesktopHarness, viewer: Page): Promise<void> {
   await harness.waitFor(() => app.state.main?.controller !== undefined, 'the main screen');
   const main = app.state.main as CustomerWebScreenState;
   await showsPage(harness, main, '/');
-  await shot(viewer, '03-web-page', '.frame');
+  // The first registration run asks about campaigns, and then the device about notifications.
+  await shot(viewer, '03-consent-dialog', '.dialog');
+  await viewer.click('.dialog .filled-button');
+  await shot(viewer, '04-permission-notifications', '.system-prompt');
+  await viewer.click('.system-prompt [data-answer="allow"]');
+  const push = main.push as CustomerWebPush;
+  await harness.waitFor(() => push.lastOutcome !== undefined, 'the registration', 15_000);
+  await shot(viewer, '05-web-page', '.frame');
 
   slowPage = gate();
   await main.controller?.loadUrl(new URL(slowPath, harness.siteUrl).href);
   await harness.waitFor(() => main.progress > 0 && main.progress < 100, 'a load in progress');
-  await shot(viewer, '04-web-loading', '.progress');
+  await shot(viewer, '06-web-loading', '.progress');
   slowPage.open();
   await showsPage(harness, main, slowPath);
 
+  // A pull down from the top of the page, as a finger makes it.
   slowPage = gate();
-  const refreshing = main.pullToRefresh.pull();
-  await shot(viewer, '05-web-refreshing', '.refresh-indicator.spinning');
+  await markDocument(main);
+  const area = await viewer.locator('.web-area').boundingBox();
+  if (area === null) throw new Error('The web area is not drawn.');
+  const x = area.x + area.width / 2;
+  await viewer.mouse.move(x, area.y + 40);
+  await viewer.mouse.down();
+  await viewer.mouse.move(x, area.y + 260, { steps: 12 });
+  await viewer.mouse.up();
+  await shot(viewer, '07-web-refreshing', '.refresh-indicator.spinning');
   slowPage.open();
-  await refreshing;
   await showsPage(harness, main, slowPath);
 
   await main.controller?.loadUrl(new URL(linkPaths.unavailable, harness.siteUrl).href);
   await harness.waitFor(() => main.loadError !== undefined, 'the error overlay');
-  await shot(viewer, '06-web-error', '.overlay');
+  await shot(viewer, '08-web-error', '.overlay');
 
   await openPage(harness, main, linkPaths.page);
   const view = await viewOf(harness, main);
@@ -134,22 +151,23 @@ async function takeAll(harness: DesktopHarness, viewer: Page): Promise<void> {
   await harness.waitFor(() => app.state.popups[0]?.controller !== undefined, 'the pop-up');
   const popup = app.state.popups[0] as CustomerWebScreenState;
   await harness.waitFor(async () => popup.progress === 100, "the pop-up's page");
-  await shot(viewer, '07-popup', '.app-bar');
+  await shot(viewer, '09-popup', '.app-bar');
   await viewer.click('.app-bar-back');
   await harness.waitFor(() => !popup.shown, 'the pop-up to close');
 
   await openPage(harness, main, documentPaths.page);
   await clickIn(view, '#iade-formu');
-  await shot(viewer, '08-message-bar', '.message-bar');
+  await shot(viewer, '10-message-bar', '.message-bar');
+  await viewer.waitForSelector('.message-bar', { state: 'detached', timeout: 10_000 });
 
   await clickIn(view, '#siparis-ozeti');
-  await shot(viewer, '09-save-file-dialog', '.save-dialog');
+  await shot(viewer, '11-save-file-dialog', '.save-dialog');
   await viewer.click('.save-dialog button[type="submit"]');
   await harness.waitFor(() => !main.downloading, 'the download to end');
 
   await openPage(harness, main, deviceAccessPath);
   await clickIn(view, '#kamera');
-  await shot(viewer, '10-permission-camera', '.system-prompt');
+  await shot(viewer, '12-permission-camera', '.system-prompt');
   await viewer.click('.system-prompt [data-answer="allow"]');
   await harness.waitFor(
     async () =>
@@ -157,28 +175,32 @@ async function takeAll(harness: DesktopHarness, viewer: Page): Promise<void> {
     "the page's camera",
   );
 
-  // Logging in makes the customer's first registration run ask about campaigns.
+  // A logged-in customer's next registration run binds the device to the account.
   await openPage(harness, main, '/uye-giris');
   await view.evaluate(`(() => {
     document.querySelector('[name=email]').value = ${JSON.stringify(customer?.email)};
     document.querySelector('[name=password]').value = 'cicek-demo';
     document.querySelector('form').submit(); })()`);
-  await shot(viewer, '11-consent-dialog', '.dialog');
-  await viewer.click('.dialog .filled-button, .dialog button:last-child');
-  await shot(viewer, '12-permission-notifications', '.system-prompt');
-  await viewer.click('.system-prompt [data-answer="allow"]');
-
-  const push = main.push as CustomerWebPush;
-  await harness.waitFor(() => push.lastOutcome === 'ready', 'the registration', 15_000);
-  await app.push.whenConnected();
   const shop = demo as DemoShop;
-  await shop.push.notify({
+  const store = platform('secureStore');
+  await harness.waitFor(
+    async () => {
+      const member = shop.push.registrations.bindings().find((made) => made.scope === 'member');
+      const kept = await store.read(pushKey(pushKeySuffix.binding));
+      return member !== undefined && kept?.includes(member.bindingRef) === true;
+    },
+    "the customer's registration",
+    15_000,
+  );
+  await app.push.whenConnected();
+  const sent = await shop.push.notify({
     type: 'order',
     accountId: customer?.id ?? 0,
     title: 'Siparişin yola çıktı',
     body: 'Kurye çiçeklerini teslim etmek üzere yola çıktı.',
     relativeUrl: '/siparislerim',
   });
+  if (sent.length === 0) throw new Error('The shop sent the device nothing.');
   await harness.waitFor(
     async () => (await app.shade.read()).notifications.length > 0,
     'the notification',

@@ -246,6 +246,21 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
         if (view !== undefined) await forwardInput(view.screen, event);
         return;
       }
+      case 'viewport': {
+        // The window says how much room a screen's page has (a pop-up's app bar takes
+        // some): the page is laid out for that, so its frames fill the area.
+        if (!(event.width >= 1 && event.height >= 1)) return;
+        const screen = screenById(state, event.screenId);
+        const view = screen === undefined ? undefined : await screens.viewOf(screen);
+        if (view !== undefined) {
+          await view.screen.setViewport({
+            ...phoneViewport,
+            width: event.width,
+            height: event.height,
+          });
+        }
+        return;
+      }
       default:
         return;
     }

@@ -1,5 +1,6 @@
 import { CdpClosedError, type CdpSession } from './cdp-connection';
 import type { ScreencastFrameEvent, ScreencastFrameMetadata } from './cdp-types';
+import type { Viewport } from './chromium-web-view';
 
 /** How a screencast is taken. */
 export interface ScreencastOptions {
@@ -84,6 +85,19 @@ export class PageScreen {
       stopListening();
       await this.#session.send('Page.stopScreencast').catch(() => undefined);
     };
+  }
+
+  /**
+   * Lays the page out for a viewport of this size in CSS pixels, as a phone's web view of
+   * that size would (for example below a pop-up's app bar).
+   */
+  async setViewport(viewport: Viewport): Promise<void> {
+    await this.#session.send('Emulation.setDeviceMetricsOverride', {
+      width: viewport.width,
+      height: viewport.height,
+      deviceScaleFactor: viewport.deviceScaleFactor ?? 1,
+      mobile: true,
+    });
   }
 
   /** One JPEG of the page as it is now. */
