@@ -319,6 +319,9 @@ describe('load events', () => {
     const log = new EventLog();
     const view = await harness.open(log, { initialUrl: `${site}/broken` });
     await log.next('httpError');
+    // The first page's load must have stopped before the next starts, or a slow machine
+    // lets the two loads' events interleave.
+    await waitUntil(() => log.of('loadStopped').length >= 1);
     await harness.load(view, log, `${site}/missing`);
     await harness.load(view, log, `${site}/dropped`);
     await log.next('loadError');

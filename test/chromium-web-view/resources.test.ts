@@ -116,7 +116,8 @@ describe('request interception', () => {
       assert.ok(!Object.keys(request.headers).some((name) => name.toLowerCase() === 'cookie'));
     }
     // The second visit sends the cookie to the shop, so the browser did have one to add.
-    assert.match(String(harness.shop.requests.at(-2)?.headers.cookie), /oturum=abc/);
+    const galleryVisits = harness.shop.requests.filter((request) => request.target === '/gallery');
+    assert.match(String(galleryVisits.at(-1)?.headers.cookie), /oturum=abc/);
     assert.equal(await view.evaluate('document.getElementById("cached").naturalWidth'), 1);
     assert.ok(!requestedPaths(harness.shop).includes('/uploads/urunler/gul.png'));
     assert.ok(requestedPaths(harness.shop).includes('/tema/logo.png'));
