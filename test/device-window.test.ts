@@ -8,10 +8,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
 import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
 import {
-  askCampaignConsent,
   DeviceWindow,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
+  consentDialog,
   webScreen,
   type DeviceEvent,
   type Scene,
@@ -24,6 +24,21 @@ import {
 } from '../packages/desktop/src/device-window/preview-scenes';
 
 const screenshots = new URL('../screenshots/', import.meta.url);
+
+/**
+ * Shows the consent dialog as the app does and answers what the person chose: true only
+ * for "Bildirimleri aç" (the second button); a dismissal is false.
+ */
+async function askConsent(window: DeviceWindow): Promise<boolean> {
+  window.update({ dialog: consentDialog('consent') });
+  const choice = await window.waitForEvent((event) =>
+    event.type === 'dialog-result' && event.dialogId === 'consent'
+      ? { index: event.choice }
+      : undefined,
+  );
+  window.update({ dialog: undefined });
+  return choice.index === 1;
+}
 
 interface Box {
   readonly x: number;
@@ -491,7 +506,7 @@ describe('the app dialog, the stand-in system and the message bar', () => {
   for (const c of cases) {
     it(`consent dialog: ${c.name}`, async () => {
       await show({ screen: mainScreen, notifications: [] });
-      const answer = askCampaignConsent(window);
+      const answer = askConsent(window);
       await page.waitForSelector('.dialog');
       await c.act();
       assert.equal(await answer, c.answer);

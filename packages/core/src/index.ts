@@ -188,4 +188,5 @@ export { CustomerWebAppState } from './webview-app/customer-web-app-state';
 export type { ScreenHost } from './webview-app/screen-host';
 export { PullToRefresh } from './ui/pull-to-refresh';
 export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
+export { campaignConsentQuestion } from './ui/consent-dialog';
 export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';

@@ -19,7 +19,8 @@ import {
 import { brandColor } from '../ui/customer-theme';
 import { Listenable } from '../ui/listenable';
 import { PullToRefresh } from '../ui/pull-to-refresh';
-import { campaignConsentDialog, siteUnavailableMessage, siteUnreachableMessage } from '../ui/texts';
+import { campaignConsentQuestion } from '../ui/consent-dialog';
+import { siteUnavailableMessage, siteUnreachableMessage } from '../ui/texts';
 import { CustomerWebScreen } from './customer-web-screen';
 import { downloadDocument } from './document-download';
 import { navigate, type NavigationAction, type NavigationAnswer } from './navigation-policy';
@@ -195,15 +196,7 @@ export class CustomerWebScreenState extends Listenable {
   /** Asks the customer about campaign notifications; a dismissal answers false. */
   async askCampaignConsent(): Promise<boolean> {
     if (!this.#shown) return false;
-    const answer = await this.#host.showDialog({
-      title: campaignConsentDialog.title,
-      text: campaignConsentDialog.text,
-      actions: [
-        { label: campaignConsentDialog.decline, style: 'text', value: false },
-        { label: campaignConsentDialog.accept, style: 'filled', value: true },
-      ],
-    });
-    return answer === true;
+    return (await this.#host.showDialog(campaignConsentQuestion())) === true;
   }
 
   /**

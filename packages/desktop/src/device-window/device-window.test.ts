@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { askCampaignConsent } from './app-dialog';
 import { DeviceWindow, tokenHeader } from './device-window';
 import { DeviceWindowPrompter } from './device-window-prompter';
 import type { DeviceEvent } from './scene';
@@ -220,41 +219,11 @@ describe('waiting for answers in the device window', () => {
   it('rejects open questions when the window closes', async () => {
     const window = await DeviceWindow.start();
     const prompter = new DeviceWindowPrompter(window);
-    const consent = askCampaignConsent(window);
     const saved = prompter.chooseSaveLocation({ suggestedName: 'a.pdf', folder: '/tmp' });
     const camera = prompter.askPermission({ permission: 'camera', refusedBefore: false });
     await window.close();
-    for (const pending of [consent, saved, camera]) {
+    for (const pending of [saved, camera]) {
       await assert.rejects(pending, /closed/);
-    }
-  });
-
-  it('asks one app dialog at a time and answers each from its own result', async () => {
-    const window = await DeviceWindow.start();
-    try {
-      const first = askCampaignConsent(window);
-      const second = askCampaignConsent(window);
-      await new Promise((resolve) => setImmediate(resolve));
-      const firstId = window.scene.dialog?.id;
-      assert.ok(firstId !== undefined);
-      await post(
-        window,
-        { type: 'dialog-result', dialogId: firstId, choice: 1 },
-        { host: `127.0.0.1:${window.port}` },
-      );
-      assert.equal(await first, true);
-      await new Promise((resolve) => setImmediate(resolve));
-      const secondId = window.scene.dialog?.id;
-      assert.ok(secondId !== undefined && secondId !== firstId);
-      await post(
-        window,
-        { type: 'dialog-result', dialogId: secondId, choice: null },
-        { host: `127.0.0.1:${window.port}` },
-      );
-      assert.equal(await second, false);
-      assert.equal(window.scene.dialog, undefined);
-    } finally {
-      await window.close();
     }
   });
 });

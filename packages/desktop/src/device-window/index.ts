@@ -1,6 +1,5 @@
 // The desktop platform's device window: a phone-sized page that draws the app's own parts
 // around the web view's screencast, and the stand-in system's dialogs, prompts and shade.
-export { askCampaignConsent, askDialog } from './app-dialog';
 export { backAction, modalShown } from './back-action';
 export {
   DeviceWindow,
@@ -14,7 +13,6 @@ export { placeFrame, toViewPoint, type FramePlacement, type Point, type Size } f
 export { parseDeviceEvent } from './parse-event';
 export * from './scene';
 export {
-  campaignConsentDescription,
   consentDialog,
   dialogScene,
   messageScene,
@@ -22,7 +20,6 @@ export {
   startupFailedScreen,
   startupLoadingScreen,
   webScreen,
-  type DialogDescription,
   type WebScreenFields,
 } from './scene-builders';
 export { notificationKey, notificationOfKey, notificationScenes } from './shade-scenes';

@@ -4,14 +4,14 @@
 
 import {
   appTitle,
-  campaignConsentDialog,
+  campaignConsentQuestion,
   messageBarDurationMs,
   pageLoadFailurePanel,
   startupFailurePanel,
   type BlankState,
+  type ModalDialog,
 } from '@nivelora/core';
 import type {
-  DialogActionScene,
   DialogScene,
   MessageScene,
   PanelScene,
@@ -79,27 +79,8 @@ export function webScreen(fields: WebScreenFields): WebScreen {
   };
 }
 
-/** A modal dialog as the core describes one: each button closes it with its value. */
-export interface DialogDescription<T> {
-  readonly title: string;
-  readonly text: string;
-  readonly actions: readonly (DialogActionScene & { readonly value: T })[];
-}
-
-/** The campaign consent question: "Şimdi değil" answers false, "Bildirimleri aç" true. */
-export function campaignConsentDescription(): DialogDescription<boolean> {
-  return {
-    title: campaignConsentDialog.title,
-    text: campaignConsentDialog.text,
-    actions: [
-      { label: campaignConsentDialog.decline, style: 'text', value: false },
-      { label: campaignConsentDialog.accept, style: 'filled', value: true },
-    ],
-  };
-}
-
 /** `dialog` as drawn, without the values of its buttons. */
-export function dialogScene(id: string, dialog: DialogDescription<unknown>): DialogScene {
+export function dialogScene(id: string, dialog: ModalDialog<unknown>): DialogScene {
   return {
     id,
     title: dialog.title,
@@ -110,7 +91,7 @@ export function dialogScene(id: string, dialog: DialogDescription<unknown>): Dia
 
 /** The campaign consent dialog. */
 export function consentDialog(id: string): DialogScene {
-  return dialogScene(id, campaignConsentDescription());
+  return dialogScene(id, campaignConsentQuestion());
 }
 
 /** A message bar entry, shown for the app's usual 4 seconds unless told otherwise. */
