@@ -1,5 +1,4 @@
 // Hand-written fakes of the platform ports, for tests of the core and its adapters.
-export {};
 export { FakeRuntimePermissions } from './fake-runtime-permissions';
 export { FakeSaveFileDialog } from './fake-save-file-dialog';
 export { FakeAppDirectories } from './fake-app-directories';

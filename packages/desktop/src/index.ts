@@ -1,0 +1,14 @@
+// The desktop platform: its composition root, and the pieces a launcher or a test wires
+// around it (the stand-in device's push service, its folder layout).
+export {
+  startDesktopApp,
+  type DesktopApp,
+  type DesktopAppOptions,
+  type DeviceNetwork,
+} from './app/desktop-app';
+export { deviceFiles, type DeviceFiles } from './app/device-files';
+export { ChromiumWebViews, type ChromiumWebViewsOptions } from './chromium/chromium-web-views';
+export { findChromium } from './chromium/find-chromium';
+export { chromiumArgs, type ChromiumLaunchSettings } from './chromium/launch-options';
+export { startPushRelay, type PushRelay, type PushRelayOptions } from './push/push-relay';
+export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';
