@@ -262,7 +262,7 @@ describe('display and the device', () => {
 
     service.failure = undefined;
     const allowedKey = pushKey(pushKeySuffix.allowed);
-    store.failure = (operation, key) => (key === allowedKey ? new Error('store down') : undefined);
+    store.failure = (_operation, key) => (key === allowedKey ? new Error('store down') : undefined);
     await assert.rejects(display(testPushData(), false, service, store), /store down/);
 
     store.failure = undefined;
