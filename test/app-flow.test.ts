@@ -45,7 +45,8 @@ const harnesses: DesktopHarness[] = [];
 
 after(async () => {
   for (const harness of harnesses.splice(0)) await harness.close();
-  if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
+  if (dataDir !== undefined)
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 });
 
 /** The app on the stand-in device in `dataDir`, against a demo shop of its own. */

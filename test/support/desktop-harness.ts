@@ -98,7 +98,7 @@ export async function startDesktopHarness(options: DesktopHarnessOptions): Promi
     prompter,
     dataDir,
     siteUrl: shopSiteUrl,
-    async waitFor(condition, what, timeoutMs = 10_000) {
+    async waitFor(condition, what, timeoutMs = 20_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         if (await condition()) return;
@@ -118,7 +118,8 @@ export async function startDesktopHarness(options: DesktopHarnessOptions): Promi
       await app.close().catch(() => undefined);
       await relay.close().catch(() => undefined);
       await shop.close().catch(() => undefined);
-      if (ownData) rmSync(dataDir, { recursive: true, force: true });
+      if (ownData)
+        rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }

@@ -169,7 +169,11 @@ describe('WebAssetCache concurrency', () => {
     try {
       const pending = urls.slice(0, 104).map((url) => cache.image(url));
       await until(() => started.length === 4);
-      assert.deepEqual(started, [0, 1, 2, 3]);
+      // Four connections race to the server, so only the set of the first four is fixed.
+      assert.deepEqual(
+        [...started].sort((a, b) => a - b),
+        [0, 1, 2, 3],
+      );
       assert.equal(cache.active, 4);
       assert.equal(cache.waiters.length, 100);
 

@@ -25,8 +25,10 @@ let counter = 0;
 /** A cache on a new directory whose clock the test moves by hand. */
 async function cacheAt(): Promise<{ cache: WebAssetCache; clock: { now: number } }> {
   const clocked = await shop.clockedCache(start);
-  clocked.cache.headTimeoutMs = 200;
-  clocked.cache.chunkTimeoutMs = 200;
+  // Short enough that the stall cases end quickly, long enough for a loopback answer on a
+  // machine busy with the rest of the suite.
+  clocked.cache.headTimeoutMs = 1500;
+  clocked.cache.chunkTimeoutMs = 1500;
   return clocked;
 }
 

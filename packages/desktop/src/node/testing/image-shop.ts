@@ -131,7 +131,7 @@ export async function startImageShop(): Promise<ImageShop> {
     async close() {
       await server.close();
       await client.close();
-      await rm(root, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }
