@@ -62,6 +62,7 @@ export {
   type NavigationAnswer,
   type NavigationContext,
   type NavigationDecision,
+  type NavigationRule,
   type NavigationServices,
 } from './webview-app/navigation-policy';
 export { rememberScript } from './webview-app/remember-script';

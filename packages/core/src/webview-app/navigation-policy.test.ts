@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { FakeExternalApps } from '../testing/fake-external-apps';
 import { FakeMessageBar } from '../testing/fake-message-bar';
-import { navigate, navigationDecision, type NavigationContext } from './navigation-policy';
+import {
+  navigate,
+  navigationDecision,
+  type NavigationContext,
+  type NavigationRule,
+} from './navigation-policy';
 import { SiteUrlRules } from './url-rules';
 import { parseWebUrl } from './web-url';
 
@@ -13,16 +18,23 @@ type Screen = 'main' | 'popup';
 type Outcome = 'allow' | 'cancel' | 'outside';
 
 // [name, url, main frame, screen, row, outcome]
-const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
-  ['no URL is refused', undefined, true, 'main', 1, 'cancel'],
-  ['no URL in a frame is refused', undefined, false, 'popup', 1, 'cancel'],
-  ['a pop-up may load about:blank in its main frame', 'about:blank', true, 'popup', 2, 'allow'],
+const rows: [string, string | undefined, boolean, Screen, NavigationRule, Outcome][] = [
+  ['no URL is refused', undefined, true, 'main', 'no-url', 'cancel'],
+  ['no URL in a frame is refused', undefined, false, 'popup', 'no-url', 'cancel'],
+  [
+    'a pop-up may load about:blank in its main frame',
+    'about:blank',
+    true,
+    'popup',
+    'popup-blank',
+    'allow',
+  ],
   [
     'the main screen refuses about:blank in its main frame',
     'about:blank',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
   [
@@ -30,7 +42,7 @@ const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
     `${site}/uygulama/musteri/android/Nivelora-Musteri-1.2.3.apk`,
     true,
     'main',
-    3,
+    'installer',
     'outside',
   ],
   [
@@ -38,16 +50,16 @@ const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
     `${site}/uygulama/musteri/android/Nivelora-Musteri-1.2.3.apk?v=2`,
     true,
     'main',
-    4,
+    'customer-page',
     'allow',
   ],
-  ['a customer page loads inside', `${site}/siparislerim`, true, 'main', 4, 'allow'],
+  ['a customer page loads inside', `${site}/siparislerim`, true, 'main', 'customer-page', 'allow'],
   [
     'a page named like the staff area loads inside',
     `${site}/administrator`,
     true,
     'main',
-    4,
+    'customer-page',
     'allow',
   ],
   [
@@ -55,41 +67,76 @@ const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
     `${site}/Admin/panel`,
     true,
     'main',
-    5,
+    'outside-https',
     'outside',
   ],
-  ['the courier area opens outside', `${site}/kurye`, true, 'main', 5, 'outside'],
-  ['a path with two dots opens outside', `${site}/a..b`, true, 'main', 5, 'outside'],
-  ['another https site opens outside', 'https://www.example.com/', true, 'main', 5, 'outside'],
+  ['the courier area opens outside', `${site}/kurye`, true, 'main', 'outside-https', 'outside'],
+  ['a path with two dots opens outside', `${site}/a..b`, true, 'main', 'outside-https', 'outside'],
+  [
+    'another https site opens outside',
+    'https://www.example.com/',
+    true,
+    'main',
+    'outside-https',
+    'outside',
+  ],
   [
     'the site host with user information is refused without a message',
     'https://ali@www.nivelora.com.tr/',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
-  ['a tel link with a plus and twelve digits', 'tel:+905321234567', true, 'main', 6, 'outside'],
-  ['a tel link written with spaces', 'tel:0532 123 45 67', true, 'main', 6, 'outside'],
-  ['a tel link with brackets and hyphens', 'tel:(0532)-123-4567', true, 'main', 6, 'outside'],
-  ['a tel link with encoded spaces', 'tel:0532%20123%2045%2067', true, 'main', 6, 'outside'],
-  ['a short tel link is refused', 'tel:12', true, 'main', 8, 'cancel'],
-  ['a tel link with letters is refused', 'tel:0532-CICEK', true, 'main', 8, 'cancel'],
+  [
+    'a tel link with a plus and twelve digits',
+    'tel:+905321234567',
+    true,
+    'main',
+    'dialler',
+    'outside',
+  ],
+  ['a tel link written with spaces', 'tel:0532 123 45 67', true, 'main', 'dialler', 'outside'],
+  [
+    'a tel link with brackets and hyphens',
+    'tel:(0532)-123-4567',
+    true,
+    'main',
+    'dialler',
+    'outside',
+  ],
+  [
+    'a tel link with encoded spaces',
+    'tel:0532%20123%2045%2067',
+    true,
+    'main',
+    'dialler',
+    'outside',
+  ],
+  ['a short tel link is refused', 'tel:12', true, 'main', 'refused', 'cancel'],
+  ['a tel link with letters is refused', 'tel:0532-CICEK', true, 'main', 'refused', 'cancel'],
   [
     'a tel link whose escapes are not UTF-8 is refused',
     'tel:0532%FF1234',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
-  ['a mailto link opens the mail app', 'mailto:destek@nivelora.com.tr', true, 'main', 7, 'outside'],
+  [
+    'a mailto link opens the mail app',
+    'mailto:destek@nivelora.com.tr',
+    true,
+    'main',
+    'mail',
+    'outside',
+  ],
   [
     'a mailto link with an encoded line break is refused',
     'mailto:destek@nivelora.com.tr%0ABcc:x@example.com',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
   [
@@ -97,16 +144,23 @@ const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
     'mailto:destek@nivelora.com.tr\nBcc:x@example.com',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
-  ['a tel link with a raw line break is refused', 'tel:+90532\n1234567', true, 'main', 8, 'cancel'],
+  [
+    'a tel link with a raw line break is refused',
+    'tel:+90532\n1234567',
+    true,
+    'main',
+    'refused',
+    'cancel',
+  ],
   [
     'a mailto link with an encoded carriage return is refused',
     'mailto:destek@nivelora.com.tr%0D',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
   [
@@ -114,18 +168,39 @@ const rows: [string, string | undefined, boolean, Screen, number, Outcome][] = [
     'http://www.nivelora.com.tr/',
     true,
     'main',
-    8,
+    'refused',
     'cancel',
   ],
-  ['an intent link is refused', 'intent://scan/#Intent;end', true, 'main', 8, 'cancel'],
-  ['a javascript URL is refused', 'javascript:alert(1)', true, 'main', 8, 'cancel'],
-  ['an unparseable URL is refused', 'https://www.niv<elora/', true, 'main', 8, 'cancel'],
-  ['a frame may load any https page', 'https://odeme.example.com/3d', false, 'main', 9, 'allow'],
-  ['a frame may load the staff area', `${site}/admin`, false, 'main', 9, 'allow'],
-  ['a frame of the main screen may be about:blank', 'about:blank', false, 'main', 10, 'allow'],
-  ['a frame may not load http', 'http://odeme.example.com/', false, 'main', 11, 'cancel'],
-  ['a frame may not dial', 'tel:+905321234567', false, 'main', 11, 'cancel'],
-  ['an unparseable frame URL is refused', 'not a url', false, 'popup', 11, 'cancel'],
+  ['an intent link is refused', 'intent://scan/#Intent;end', true, 'main', 'refused', 'cancel'],
+  ['a javascript URL is refused', 'javascript:alert(1)', true, 'main', 'refused', 'cancel'],
+  ['an unparseable URL is refused', 'https://www.niv<elora/', true, 'main', 'refused', 'cancel'],
+  [
+    'a frame may load any https page',
+    'https://odeme.example.com/3d',
+    false,
+    'main',
+    'frame-https',
+    'allow',
+  ],
+  ['a frame may load the staff area', `${site}/admin`, false, 'main', 'frame-https', 'allow'],
+  [
+    'a frame of the main screen may be about:blank',
+    'about:blank',
+    false,
+    'main',
+    'frame-blank',
+    'allow',
+  ],
+  [
+    'a frame may not load http',
+    'http://odeme.example.com/',
+    false,
+    'main',
+    'frame-refused',
+    'cancel',
+  ],
+  ['a frame may not dial', 'tel:+905321234567', false, 'main', 'frame-refused', 'cancel'],
+  ['an unparseable frame URL is refused', 'not a url', false, 'popup', 'frame-refused', 'cancel'],
 ];
 
 function context(screen: Screen, extra: Partial<NavigationContext> = {}): NavigationContext {
@@ -138,11 +213,11 @@ function context(screen: Screen, extra: Partial<NavigationContext> = {}): Naviga
 }
 
 describe('navigate', () => {
-  for (const [name, url, mainFrame, screen, row, outcome] of rows) {
-    test(`row ${row}: ${name}`, async () => {
+  for (const [name, url, mainFrame, screen, rule, outcome] of rows) {
+    test(`${rule}: ${name}`, async () => {
       const action = { url, mainFrame };
       const decision = navigationDecision(action, context(screen));
-      assert.equal(decision.row, row);
+      assert.equal(decision.rule, rule);
 
       const externalApps = new FakeExternalApps();
       const messageBar = new FakeMessageBar();

@@ -35,14 +35,42 @@ export interface NavigationServices {
 }
 
 /**
- * The decision for one navigation before anything is done about it: the row of the
+ * The rule of the policy that decided a navigation:
+ * - `no-url`: the web view gave no URL;
+ * - `popup-blank`: a pop-up's own empty page;
+ * - `installer`: the app's installer file, handed to the package installer;
+ * - `customer-page`: a customer page of the site, loaded inside;
+ * - `logout-page`: a customer page that logs out, loaded once the push state is gone;
+ * - `outside-https`: another site or a non-customer area of this one, handed to the browser;
+ * - `dialler`: a telephone number, handed to the dialler;
+ * - `mail`: a mail address, handed to the mail app;
+ * - `refused`: anything else in the main frame;
+ * - `frame-https`, `frame-blank`: what a frame inside the page may load;
+ * - `frame-refused`: anything else in a frame.
+ */
+export type NavigationRule =
+  | 'no-url'
+  | 'popup-blank'
+  | 'installer'
+  | 'customer-page'
+  | 'logout-page'
+  | 'outside-https'
+  | 'dialler'
+  | 'mail'
+  | 'refused'
+  | 'frame-https'
+  | 'frame-blank'
+  | 'frame-refused';
+
+/**
+ * The decision for one navigation before anything is done about it: the rule of the
  * policy that applied, the answer, and what happens first: the URL handed to another app,
  * or the local push state cleared.
  */
 export type NavigationDecision =
-  | { readonly row: number; readonly answer: 'allow'; readonly clearPush: boolean }
+  | { readonly rule: NavigationRule; readonly answer: 'allow'; readonly clearPush: boolean }
   | {
-      readonly row: number;
+      readonly rule: NavigationRule;
       readonly answer: 'cancel';
       /** The URL text to open in another app before cancelling, if any. */
       readonly handOff: string | undefined;
@@ -52,24 +80,24 @@ const telephone = /^\+?[0-9 ()-]{5,25}$/;
 
 // Decisions without a URL to hand over are the same every time.
 const fixed = <T extends NavigationDecision>(decision: T): T => Object.freeze(decision);
-const allow = (row: number, clearPush = false): NavigationDecision => ({
-  row,
+const allow = (rule: NavigationRule, clearPush = false): NavigationDecision => ({
+  rule,
   answer: 'allow',
   clearPush,
 });
-const cancel = (row: number, handOff?: WebUrl): NavigationDecision => ({
-  row,
+const cancel = (rule: NavigationRule, handOff?: WebUrl): NavigationDecision => ({
+  rule,
   answer: 'cancel',
   handOff: handOff?.text,
 });
-const noUrl = fixed(cancel(1));
-const popupBlank = fixed(allow(2));
-const customerPage = fixed(allow(4));
-const logoutPage = fixed(allow(4, true));
-const refused = fixed(cancel(8));
-const frameHttps = fixed(allow(9));
-const frameBlank = fixed(allow(10));
-const frameRefused = fixed(cancel(11));
+const noUrl = fixed(cancel('no-url'));
+const popupBlank = fixed(allow('popup-blank'));
+const customerPage = fixed(allow('customer-page'));
+const logoutPage = fixed(allow('logout-page', true));
+const refused = fixed(cancel('refused'));
+const frameHttps = fixed(allow('frame-https'));
+const frameBlank = fixed(allow('frame-blank'));
+const frameRefused = fixed(cancel('frame-refused'));
 
 const hasLineBreak = (text: string) => text.includes('\n') || text.includes('\r');
 
@@ -79,18 +107,18 @@ function mainFrameDecision(
   context: Pick<NavigationContext, 'runtime' | 'push'>,
 ): NavigationDecision {
   const { runtime } = context;
-  if (runtime.customerInstaller(url)) return cancel(3, url);
+  if (runtime.customerInstaller(url)) return cancel('installer', url);
   if (runtime.customerPage(url)) {
     return context.push !== undefined && runtime.isLogout(url) ? logoutPage : customerPage;
   }
-  if (url.scheme === 'https' && url.userInfo === '') return cancel(5, url);
+  if (url.scheme === 'https' && url.userInfo === '') return cancel('outside-https', url);
   if (url.scheme !== 'tel' && url.scheme !== 'mailto') return refused;
   // The parser drops raw line breaks; a dialler or mail link that carried one is refused
   // rather than opened with its address silently joined up.
   const address = hasLineBreak(text) ? undefined : decodePath(url.path);
   if (address === undefined) return refused;
-  if (url.scheme === 'tel') return telephone.test(address) ? cancel(6, url) : refused;
-  return hasLineBreak(address) ? refused : cancel(7, url);
+  if (url.scheme === 'tel') return telephone.test(address) ? cancel('dialler', url) : refused;
+  return hasLineBreak(address) ? refused : cancel('mail', url);
 }
 
 /** Decides one navigation without acting on it (a pure function of its inputs). */
