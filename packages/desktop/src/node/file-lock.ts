@@ -1,24 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { open, readFile, stat, unlink } from 'node:fs/promises';
+import { link, open, readFile, stat, unlink } from 'node:fs/promises';
 
-/** How long a caller waits for a lock before giving up, and when a lock counts as abandoned. */
+/** How long a caller waits for a lock. */
 export interface FileLockOptions {
   /** Milliseconds to wait for the lock; 10 seconds when not given. */
   readonly timeoutMs?: number;
-  /**
-   * A lock file older than this many milliseconds is taken to be left behind by a holder
-   * that died (the locked work is a few file operations); 30 seconds when not given.
-   */
-  readonly staleMs?: number;
 }
 
 // Holders inside this process queue here first, so that they never poll their own lock.
 const localQueues = new Map<string, Promise<unknown>>();
 
+// Breaking an abandoned lock is a read, a compare and an unlink; a breaker's own lock that
+// is older than this belongs to a breaker that died in between.
+const breakerGraceMs = 2_000;
+
 /**
- * Runs `work` while holding the lock at `lockPath`, a file created exclusively, so that
- * processes (the app and a background message context) sharing a file change it one at
- * a time. A lock whose holder process is gone, or that is older than `staleMs`, is broken.
+ * Runs `work` while holding the lock at `lockPath`, so that processes (the app, a
+ * background message context, the device) sharing a file change it one at a time.
+ *
+ * The lock never outlives its holder: the lock file names the holder (process id and
+ * start time) from the moment it exists, because it is made by linking a complete
+ * temporary file into place; a lock whose holder process is gone is broken at once.
  */
 export function withFileLock<T>(
   lockPath: string,
@@ -27,7 +29,7 @@ export function withFileLock<T>(
 ): Promise<T> {
   const previous = localQueues.get(lockPath) ?? Promise.resolve();
   const run = previous.then(async () => {
-    const release = await acquire(lockPath, options);
+    const release = await acquire(lockPath, options.timeoutMs ?? 10_000);
     try {
       return await work();
     } finally {
@@ -42,57 +44,108 @@ export function withFileLock<T>(
   return run;
 }
 
-async function acquire(lockPath: string, options: FileLockOptions): Promise<() => Promise<void>> {
-  const timeoutMs = options.timeoutMs ?? 10_000;
-  const staleMs = options.staleMs ?? 30_000;
-  const owner = `${process.pid} ${randomBytes(12).toString('hex')}`;
+/** Takes the lock, waiting until `timeoutMs` has passed; resolves with its release. */
+async function acquire(lockPath: string, timeoutMs: number): Promise<() => Promise<void>> {
   const deadline = Date.now() + timeoutMs;
   for (let attempt = 0; ; attempt++) {
-    try {
-      const handle = await open(lockPath, 'wx', 0o600);
-      try {
-        await handle.writeFile(owner);
-      } finally {
-        await handle.close();
-      }
-      return () => releaseIfOwned(lockPath, owner);
-    } catch (error) {
-      if (!isCode(error, 'EEXIST')) throw error;
-    }
-    if (await breakIfAbandoned(lockPath, staleMs)) continue;
+    const owner = await takeExclusive(lockPath);
+    if (owner !== undefined) return () => releaseIfOwned(lockPath, owner);
+    if (await breakIfAbandoned(lockPath)) continue;
     if (Date.now() >= deadline) throw new Error(`The file lock ${lockPath} stays taken.`);
     await delay(Math.min(2 ** attempt, 50));
   }
 }
 
-/** Removes the lock when its holder is gone; true when the caller may try again at once. */
-async function breakIfAbandoned(lockPath: string, staleMs: number): Promise<boolean> {
-  let content: string;
-  let modifiedMs: number;
+/**
+ * Makes `path` as a complete file naming this process, or finds it taken. Resolves with
+ * the content written, or `undefined` when another holder has it. A full disk or any
+ * other failure rejects, and leaves no lock behind.
+ */
+async function takeExclusive(path: string): Promise<string | undefined> {
+  const owner = `${process.pid} ${await startTimeOf(process.pid)} ${randomBytes(12).toString('hex')}`;
+  const temporary = `${path}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
   try {
-    [content, modifiedMs] = await Promise.all([
-      readFile(lockPath, 'utf8'),
-      stat(lockPath).then((status) => status.mtimeMs),
-    ]);
+    const handle = await open(temporary, 'wx', 0o600);
+    try {
+      await handle.writeFile(owner);
+    } finally {
+      await handle.close();
+    }
+    await link(temporary, path);
+    return owner;
   } catch (error) {
-    // Released meanwhile: try again.
-    if (isCode(error, 'ENOENT')) return true;
+    if (isCode(error, 'EEXIST')) return undefined;
     throw error;
+  } finally {
+    await unlink(temporary).catch(() => undefined);
   }
-  const pid = Number.parseInt(content.split(' ')[0] ?? '', 10);
-  // An empty file is a holder between creating and writing it, unless it is old.
-  const holderGone = content !== '' && (!Number.isSafeInteger(pid) || !processAlive(pid));
-  if (!holderGone && Date.now() - modifiedMs < staleMs) return false;
-  // Only the abandoned lock itself is removed, never one a live holder took meanwhile.
-  if ((await readFile(lockPath, 'utf8').catch(() => undefined)) === content) {
-    await unlink(lockPath).catch(() => undefined);
+}
+
+/**
+ * Removes the lock at `lockPath` when its holder is gone; true when the caller may try
+ * again at once. Breakers take turns under a lock of their own, so that two of them never
+ * remove a lock that a third has just taken.
+ */
+async function breakIfAbandoned(lockPath: string): Promise<boolean> {
+  const content = await readFile(lockPath, 'utf8').catch(missingAs(undefined));
+  // Released meanwhile: try again.
+  if (content === undefined) return true;
+  if (await holderAlive(content)) return false;
+  const breaker = `${lockPath}.break`;
+  const breakerOwner = await takeExclusive(breaker);
+  if (breakerOwner === undefined) {
+    await breakAbandonedBreaker(breaker);
+    return false;
+  }
+  try {
+    if ((await readFile(lockPath, 'utf8').catch(missingAs(undefined))) === content) {
+      await unlink(lockPath).catch(missingAs(undefined));
+    }
+  } finally {
+    await releaseIfOwned(breaker, breakerOwner);
   }
   return true;
+}
+
+async function breakAbandonedBreaker(breaker: string): Promise<void> {
+  const [content, modified] = await Promise.all([
+    readFile(breaker, 'utf8').catch(missingAs(undefined)),
+    stat(breaker).then((status) => status.mtimeMs, missingAs(undefined)),
+  ]);
+  if (content === undefined || modified === undefined) return;
+  if ((await holderAlive(content)) && Date.now() - modified < breakerGraceMs) return;
+  if ((await readFile(breaker, 'utf8').catch(missingAs(undefined))) === content) {
+    await unlink(breaker).catch(missingAs(undefined));
+  }
+}
+
+/**
+ * Whether the process a lock file names still runs. A file that names no process is left
+ * over from a damaged write and counts as abandoned; the holder's start time, when the
+ * system tells it, keeps a reused process id from passing for the holder.
+ */
+async function holderAlive(content: string): Promise<boolean> {
+  const [pidText, startText] = content.split(' ');
+  const pid = Number(pidText);
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  if (!processAlive(pid)) return false;
+  const recorded = startText ?? '';
+  if (!/^\d+$/.test(recorded)) return true;
+  const now = await startTimeOf(pid);
+  return now === '' || now === recorded;
 }
 
 async function releaseIfOwned(lockPath: string, owner: string): Promise<void> {
   const content = await readFile(lockPath, 'utf8').catch(() => undefined);
   if (content === owner) await unlink(lockPath).catch(() => undefined);
+}
+
+/** The process's start time in clock ticks after boot (Linux); empty where unknown. */
+async function startTimeOf(pid: number): Promise<string> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+  // The command name in parentheses may hold spaces; the fields after it do not.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return fields[19] ?? '';
 }
 
 function processAlive(pid: number): boolean {
@@ -103,6 +156,13 @@ function processAlive(pid: number): boolean {
     // EPERM: the process exists but belongs to someone else.
     return !isCode(error, 'ESRCH');
   }
+}
+
+function missingAs<T>(value: T): (error: unknown) => T {
+  return (error) => {
+    if (isCode(error, 'ENOENT')) return value;
+    throw error;
+  };
 }
 
 function isCode(error: unknown, code: string): boolean {

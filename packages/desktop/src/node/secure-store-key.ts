@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, readFile, stat } from 'node:fs/promises';
 import { writeFileAtomic } from './atomic-file';
+import { setAsideIfNotFile } from './damaged-file';
 import { dataKeyLength } from './secure-store-cipher';
 
 /**
@@ -16,7 +17,9 @@ export class SecureStoreKeyFile {
     try {
       key = await readFile(this.path);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      const code = (error as NodeJS.ErrnoException).code;
+      // A folder where the key belongs holds no key; the next write sets it aside.
+      if (code === 'ENOENT' || code === 'EISDIR') return undefined;
       throw error;
     }
     if (key.length !== dataKeyLength) return undefined;
@@ -33,6 +36,7 @@ export class SecureStoreKeyFile {
     const existing = await this.load();
     if (existing !== undefined) return existing;
     const key = randomBytes(dataKeyLength);
+    await setAsideIfNotFile(this.path);
     await writeFileAtomic(this.path, key);
     return key;
   }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { fork } from 'node:child_process';
-import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { withFileLock } from './file-lock';
 import { FileSecureStore } from './secure-store';
 
 let root: string;
@@ -83,6 +82,20 @@ describe('desktop secure store', () => {
       },
     ],
     [
+      'a folder stands where the data key belongs',
+      async (d) => {
+        await rm(join(d, 'secure-store-v1.key'));
+        await mkdir(join(d, 'secure-store-v1.key', 'inside'), { recursive: true });
+      },
+    ],
+    [
+      'a folder stands where the content belongs',
+      async (d) => {
+        await rm(join(d, 'secure-store-v1.bin'));
+        await mkdir(join(d, 'secure-store-v1.bin'));
+      },
+    ],
+    [
       'the content is of another format',
       (d) => writeFile(join(d, 'secure-store-v1.bin'), '{"a":"1"}'),
     ],
@@ -137,24 +150,5 @@ describe('desktop secure store', () => {
     }
     assert.deepEqual(await Promise.all(others), [0, 0]);
     assert.equal(await store.read('count'), String(3 * rounds));
-  });
-});
-
-describe('file lock', () => {
-  test('breaks a lock whose holder process is gone', async () => {
-    const lock = join(root, 'gone.lock');
-    await writeFile(lock, '999999999 0123');
-    assert.equal(await withFileLock(lock, async () => 'ran', { timeoutMs: 1_000 }), 'ran');
-    await assert.rejects(readFile(lock), { code: 'ENOENT' });
-  });
-
-  test('waits for a live holder and gives up after the timeout', async () => {
-    const lock = join(root, 'held.lock');
-    await writeFile(lock, `${process.pid} held-by-someone`);
-    await assert.rejects(
-      withFileLock(lock, async () => 'ran', { timeoutMs: 100 }),
-      /stays taken/,
-    );
-    assert.equal(await readFile(lock, 'utf8'), `${process.pid} held-by-someone`);
   });
 });

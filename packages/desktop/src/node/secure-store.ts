@@ -2,6 +2,7 @@ import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SecureStore } from '@nivelora/core';
 import { writeFileAtomic } from './atomic-file';
+import { setAsideIfNotFile } from './damaged-file';
 import { withFileLock, type FileLockOptions } from './file-lock';
 import { openEntries, sealEntries } from './secure-store-cipher';
 import { SecureStoreKeyFile } from './secure-store-key';
@@ -75,7 +76,9 @@ export class FileSecureStore implements SecureStore {
       async () => {
         const dataKey = await this.#key.loadOrCreate();
         const entries = await this.#entries(dataKey);
-        if (mutate(entries)) await writeFileAtomic(this.#file, sealEntries(entries, dataKey));
+        if (!mutate(entries)) return;
+        await setAsideIfNotFile(this.#file);
+        await writeFileAtomic(this.#file, sealEntries(entries, dataKey));
       },
       this.#lockOptions,
     );
@@ -86,9 +89,14 @@ export class FileSecureStore implements SecureStore {
     try {
       content = await readFile(this.#file);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      // A folder where the file belongs is damage like any other: the store starts again.
+      if (isCode(error, 'ENOENT') || isCode(error, 'EISDIR')) return new Map();
       throw error;
     }
     return openEntries(content, dataKey) ?? new Map();
   }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === code;
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -142,13 +142,84 @@ describe('desktop notification service', () => {
     }
   });
 
-  test('a damaged notification file reads as an empty device', async () => {
-    const shade = await device();
-    await writeFile(shade.path, '{"permission":"yes","notifications":7');
-    assert.deepEqual(await shade.read(), {
-      permission: 'notDetermined',
-      channels: [],
-      notifications: [],
+  const damagedLists: [string, string][] = [
+    ['is not JSON', '{"notifications":7'],
+    ['is JSON of another shape', '[1,2,3]'],
+    ['is empty', ''],
+  ];
+  for (const [name, content] of damagedLists) {
+    test(`a list that ${name} reads as empty, keeps the customer's answer and is set aside on the next change`, async () => {
+      const shade = await device();
+      await writeFile(shade.path, content);
+      assert.deepEqual(await shade.read(), {
+        permission: 'authorized',
+        channels: [],
+        notifications: [],
+      });
+      const service = new DesktopNotifications({ shade });
+      await service.initialize({ smallIcon: 'ic_stat_flower' });
+      await service.show(1, 't', 'b', details('a'));
+      assert.deepEqual(
+        (await shade.read()).notifications.map((n) => n.id),
+        [1],
+      );
+      assert.equal(await readFile(`${shade.path}.damaged`, 'utf8'), content);
     });
+  }
+
+  test('entries that are not notifications are passed over; the others still show, tap and cancel', async () => {
+    const shade = await device();
+    const service = new DesktopNotifications({ shade });
+    await service.initialize({ smallIcon: 'ic_stat_flower' });
+    await service.show(1, 'Bir', 'b', details('a'), 'p1');
+    await service.show(2, 'İki', 'b', details('a'), 'p2');
+    const stored = JSON.parse(await readFile(shade.path, 'utf8')) as {
+      notifications: unknown[];
+      channels: unknown[];
+    };
+    const [first, second] = stored.notifications as Record<string, unknown>[];
+    const withoutDetails = { ...first };
+    delete withoutDetails['details'];
+    stored.notifications = [
+      null,
+      withoutDetails,
+      { ...first, id: 'x' },
+      { ...first, details: { ...(first?.['details'] as object), autoCancel: 'yes' } },
+      7,
+      second,
+    ];
+    stored.channels = [null, ...stored.channels, { id: 3 }];
+    await writeFile(shade.path, JSON.stringify(stored));
+    const read = await shade.read();
+    assert.deepEqual(
+      read.notifications.map((n) => n.title),
+      ['İki'],
+    );
+    assert.deepEqual(
+      read.channels.map((c) => c.id),
+      ['orders'],
+    );
+    assert.equal(await service.tap(2, 'a'), 'p2');
+    await service.show(3, 'Üç', 'b', details('a'));
+    assert.deepEqual(
+      (await shade.read()).notifications.map((n) => n.title),
+      ['Üç'],
+    );
+  });
+
+  test('a folder where the list or the answer belongs is set aside and replaced', async () => {
+    for (const which of ['path', 'permissionPath'] as const) {
+      const shade = await device();
+      await rm(shade[which], { force: true });
+      await mkdir(join(shade[which], 'inside'), { recursive: true });
+      await shade.change((state) => {
+        state.permission = 'authorized';
+      });
+      const service = new DesktopNotifications({ shade });
+      await service.initialize({ smallIcon: 'ic_stat_flower' });
+      await service.show(1, 't', 'b', details('a'));
+      assert.equal((await shade.read()).notifications.length, 1, which);
+      assert.ok((await stat(`${shade[which]}.damaged`)).isDirectory(), which);
+    }
   });
 });
