@@ -3,8 +3,9 @@
 //   npm run build -- --site https://host/path/ [--origin https://host] [--out DIR]
 //
 // Bundles packages/desktop/src/start.ts with the app's own workspace packages into
-// DIR/nivelora-desktop.mjs (default DIR: dist), with the build constants of that site in
-// place of the live ones. Packages from node_modules stay external. The site is checked
+// DIR/nivelora-desktop.mjs (default DIR: dist), and the app's background message context
+// into DIR/nivelora-background.mjs beside it, both with the build constants of that site
+// in place of the live ones: the device's push service runs that context for the app. Packages from node_modules stay external. The site is checked
 // as the app checks it at start, so a build that could never start is not made.
 import { build, type Plugin } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -65,8 +66,12 @@ async function buildApp(options: BuildOptions): Promise<string> {
   const outfile = resolve(options.out, 'nivelora-desktop.mjs');
   await build({
     absWorkingDir: root,
-    entryPoints: ['packages/desktop/src/start.ts'],
-    outfile,
+    entryPoints: {
+      'nivelora-desktop': 'packages/desktop/src/start.ts',
+      'nivelora-background': 'packages/desktop/src/push/background-context.ts',
+    },
+    outdir: options.out,
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -58,10 +58,17 @@ async function main(): Promise<void> {
       secureStoreDirectory: files.secureStoreDirectory,
       notificationsFile: files.notificationsFile,
     },
+    // The app's background context is the one built with it, with the same constants.
+    runner: { entryModule: join(out, 'nivelora-background.mjs'), execArgv: [] },
   });
   const shop = await startDemoShop({
     certificate,
-    pushSender: { send: async (token, data) => void (await relay.send(token, { data })) },
+    pushSender: {
+      send: async (token, data) => {
+        const delivery = await relay.send(token, { data });
+        if (delivery.failure !== undefined) throw new Error('The device did not take the message.');
+      },
+    },
   });
   console.log(`Demo mağaza: ${demoSite} (yerelde ${shop.server.origin})`);
 

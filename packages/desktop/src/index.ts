@@ -10,5 +10,7 @@ export { deviceFiles, type DeviceFiles } from './app/device-files';
 export { ChromiumWebViews, type ChromiumWebViewsOptions } from './chromium/chromium-web-views';
 export { findChromium } from './chromium/find-chromium';
 export { chromiumArgs, type ChromiumLaunchSettings } from './chromium/launch-options';
+export { buildFingerprint } from './push/build-fingerprint';
 export { startPushRelay, type PushRelay, type PushRelayOptions } from './push/push-relay';
+export { relayPaths } from './push/relay-protocol';
 export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';

@@ -7,7 +7,7 @@ import {
   type WebRuntime,
 } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
@@ -16,10 +16,13 @@ import type { DeviceEvent } from '../device-window/scene';
 import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
 import { DesktopNativeHost } from '../native-host';
 import { NodeDigests, NodeFileSystem, NodeHttpClientProvider } from '../node/index';
+import { writeFileAtomic } from '../node/atomic-file';
+import { setAsideIfNotFile } from '../node/damaged-file';
 import { FileSecureStore } from '../node/secure-store';
 import { DesktopNotifications } from '../push/desktop-notifications';
 import { NotificationShade } from '../push/notification-shade';
 import { RelayPushMessaging } from '../push/relay-push-messaging';
+import { isInstallationId, isInstallationSecret } from '../push/relay-protocol';
 import { DesktopExternalApps, type HandOff } from '../stand-ins/external-apps';
 import type { Prompter } from '../stand-ins/prompter';
 import { DesktopRuntimePermissions } from '../stand-ins/runtime-permissions';
@@ -116,7 +119,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   const externalApps = new DesktopExternalApps(options.onHandOff);
   const push = new RelayPushMessaging({
     relayUrl: options.relayUrl,
-    installationId: await relayInstallation(files.relayInstallationFile),
+    ...(await relayInstallation(files.relayInstallationFile)),
     shade,
     askPermission: () =>
       prompter.askNotificationPermission !== undefined
@@ -291,11 +294,23 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   };
 }
 
-/** This device's id at the push relay, made once and kept like the phone's own. */
-async function relayInstallation(file: string): Promise<string> {
+/**
+ * This device's id and secret at the push relay, made once and kept like the phone's own:
+ * the id on the file's first line, the secret on its second. A file that holds neither is
+ * set aside and made again.
+ */
+async function relayInstallation(
+  file: string,
+): Promise<{ installationId: string; installationSecret: string }> {
   const stored = await readFile(file, 'utf8').catch(() => '');
-  if (/^[a-f0-9]{64}$/.test(stored.trim())) return stored.trim();
-  const made = randomBytes(32).toString('hex');
-  await writeFile(file, made, { mode: 0o600 });
-  return made;
+  const [id, secret] = stored.split('\n').map((line) => line.trim());
+  const installationId = isInstallationId(id) ? id : randomBytes(32).toString('hex');
+  const installationSecret = isInstallationSecret(secret)
+    ? secret
+    : randomBytes(32).toString('hex');
+  if (installationId !== id || installationSecret !== secret) {
+    await setAsideIfNotFile(file);
+    await writeFileAtomic(file, `${installationId}\n${installationSecret}\n`);
+  }
+  return { installationId, installationSecret };
 }

@@ -6,16 +6,17 @@ export {
   type BackgroundEntryName,
 } from './background-entries';
 export {
-  runInBackgroundContext,
+  BackgroundContextQueue,
   type BackgroundContextSettings,
-  type BackgroundJob,
   type BackgroundRunnerOptions,
 } from './background-runner';
+export { buildFingerprint } from './build-fingerprint';
 export { DesktopNotifications, type DesktopNotificationsOptions } from './desktop-notifications';
 export { NotificationShade, type PostedNotification, type ShadeState } from './notification-shade';
 export { RelayRefusal, startPushRelay, type PushRelay, type PushRelayOptions } from './push-relay';
 export {
   isInstallationId,
+  isInstallationSecret,
   relayPaths,
   type Delivery,
   type RelayMessage,

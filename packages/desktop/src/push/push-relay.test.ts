@@ -17,7 +17,7 @@ import { testBinding, testPushData, testReference } from '@nivelora/core/testing
 import { FileSecureStore } from '../node/secure-store';
 import { DesktopNotifications } from './desktop-notifications';
 import { NotificationShade } from './notification-shade';
-import { startPushRelay, type PushRelay } from './push-relay';
+import { startPushRelay, type PushRelay, type PushRelayOptions } from './push-relay';
 import { relayPaths } from './relay-protocol';
 import { RelayPushMessaging } from './relay-push-messaging';
 
@@ -34,7 +34,7 @@ afterEach(async () => {
 after(() => rm(root, { recursive: true, force: true }));
 
 /** A device with the app installed, a member binding stored and notifications allowed. */
-async function device() {
+async function device(relayOptions: Partial<PushRelayOptions> = {}) {
   const directory = join(root, `device-${count++}`);
   const background = {
     secureStoreDirectory: join(directory, 'secure-store'),
@@ -47,12 +47,13 @@ async function device() {
   const store = new FileSecureStore({ directory: background.secureStoreDirectory });
   await store.write(pushKey(pushKeySuffix.binding), testBinding());
   await store.write(pushKey(pushKeySuffix.allowed), '1');
-  const relay = await startPushRelay({ background });
+  const relay = await startPushRelay({ background, ...relayOptions });
   cleanups.push(() => relay.close());
   const prompts: string[] = [];
   const messaging = new RelayPushMessaging({
     relayUrl: relay.url,
     installationId: testReference('1d'),
+    installationSecret: testReference('5e'),
     shade,
     askPermission: async () => {
       prompts.push('asked');
@@ -168,6 +169,7 @@ describe('push relay', () => {
     const other = new RelayPushMessaging({
       relayUrl: relay.url,
       installationId: testReference('2e'),
+      installationSecret: testReference('6e'),
       shade: new NotificationShade(join(root, `device-${count++}`, 'n.json')),
       askPermission: async () => false,
     });
@@ -235,6 +237,167 @@ describe('push relay', () => {
     assert.deepEqual(await messaging.requestPermission(), { authorizationStatus: 'authorized' });
     assert.deepEqual(prompts, ['asked']);
     assert.equal((await shade.read()).permission, 'authorized');
+  });
+
+  test("an installation's own paths answer only to the secret it introduced itself with", async () => {
+    const { relay, messaging } = await device();
+    const nextDisplay = await startForeground(messaging);
+    const token = await messaging.token();
+    const id = testReference('1d');
+    const call = (path: string, secret: string | undefined, method = 'POST', body?: unknown) =>
+      fetch(new URL(path, relay.url), {
+        method,
+        headers: {
+          'content-type': 'application/json',
+          ...(secret === undefined ? {} : { authorization: `Bearer ${secret}` }),
+        },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }).then((response) => response.status);
+    const attempts: [string, string, string | undefined, string, unknown, number][] = [
+      ['a token without a secret', relayPaths.token(id), undefined, 'POST', undefined, 401],
+      [
+        'a token with a guessed secret',
+        relayPaths.token(id),
+        testReference('99'),
+        'POST',
+        undefined,
+        403,
+      ],
+      [
+        'the stream',
+        `${relayPaths.events(id)}?foreground=1`,
+        testReference('99'),
+        'GET',
+        undefined,
+        403,
+      ],
+      [
+        'the background',
+        relayPaths.foreground(id),
+        testReference('99'),
+        'PUT',
+        { foreground: false },
+        403,
+      ],
+      [
+        'the handler',
+        relayPaths.backgroundHandler(id),
+        'not-a-secret',
+        'PUT',
+        { entry: 'customerBackgroundMessage', build: 'x' },
+        401,
+      ],
+    ];
+    for (const [name, path, secret, method, body, status] of attempts) {
+      assert.equal(await call(path, secret, method, body), status, name);
+    }
+    // Still the app's: in the foreground, same token, its stream open.
+    const displayed = nextDisplay();
+    assert.deepEqual(await relay.send(token ?? '', { data: message('s1') }), { to: 'foreground' });
+    await displayed;
+  });
+
+  test('a flood of new installations is held to the bound, and a running app keeps its place', async () => {
+    const { relay, messaging } = await device({ maxInstallations: 20 });
+    const nextDisplay = await startForeground(messaging);
+    const token = await messaging.token();
+    const flood = 500;
+    const statuses = new Map<number, number>();
+    for (let n = 0; n < flood; n++) {
+      const id = testReference(n.toString(16).padStart(4, '0'));
+      const response = await fetch(new URL(relayPaths.token(id), relay.url), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${id}` },
+      });
+      statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
+      await response.body?.cancel();
+    }
+    assert.deepEqual([...statuses], [[200, flood]]);
+    assert.ok(relay.installations <= 20, String(relay.installations));
+    const displayed = nextDisplay();
+    assert.deepEqual(await relay.send(token ?? '', { data: message('k1') }), { to: 'foreground' });
+    await displayed;
+  });
+
+  test('a message for a background context of another build is refused, not reported as delivered', async () => {
+    const { relay, messaging, shade } = await device();
+    const token = (await messaging.token()) ?? '';
+    const response = await fetch(
+      new URL(relayPaths.backgroundHandler(testReference('1d')), relay.url),
+      {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${testReference('5e')}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ entry: 'customerWebBackgroundMessage', build: 'another-build' }),
+      },
+    );
+    assert.equal(response.status, 204);
+    assert.deepEqual(await sendOverHttp(relay, { token, data: message('o1') }), {
+      status: 502,
+      body: { error: 'not_delivered' },
+    });
+    const delivery = await relay.send(token, { data: message('o2') });
+    assert.match(delivery.failure ?? '', /another build/);
+    assert.deepEqual((await shade.read()).notifications, []);
+  });
+
+  test('one background context handles a flood in turn; contexts killed midway lose nothing and show each once', async () => {
+    const pids: number[] = [];
+    const { relay, messaging, shade, store } = await device({
+      runner: { onContextStarted: (pid) => pids.push(pid), attempts: 100 },
+    });
+    const token = (await messaging.token()) ?? '';
+    const count = 40;
+    const ids = Array.from({ length: count }, (_, n) => `f${n.toString(16).padStart(2, '0')}`);
+    let kills = 0;
+    let delivered = false;
+    const deliveries = Promise.all(ids.map((id) => relay.send(token, { data: message(id) })));
+    void deliveries.finally(() => {
+      delivered = true;
+    });
+    // Kill the running context a few times while the messages flow.
+    const killer = (async () => {
+      for (let round = 0; round < 6; round++) {
+        while (pids.length <= round && !delivered) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        if (delivered) return;
+        await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 150));
+        const pid = pids[round];
+        if (pid === undefined || delivered) return;
+        try {
+          process.kill(pid, 'SIGKILL');
+          kills++;
+        } catch {
+          return;
+        }
+      }
+    })();
+    const results = await deliveries;
+    await killer;
+    assert.ok(kills > 0);
+    assert.deepEqual(results, Array(count).fill({ to: 'background' }));
+    const shown = (await shade.read()).notifications.map((n) => n.tag).sort();
+    assert.deepEqual(shown, ids.map((id) => testReference(id)).sort());
+    const seen = JSON.parse((await store.read(pushKey(pushKeySuffix.seen))) ?? '[]') as string[];
+    assert.deepEqual([...seen].sort(), shown);
+    assert.ok(pids.length < count, `${pids.length} contexts for ${count} messages`);
+  });
+
+  test('refuses a message when too many wait for the background context', async () => {
+    const { relay, messaging } = await device({ runner: { queueLimit: 2 } });
+    const token = (await messaging.token()) ?? '';
+    const outcomes = await Promise.allSettled(
+      ['q1', 'q2', 'q3', 'q4', 'q5'].map((id) => relay.send(token, { data: message(id) })),
+    );
+    assert.deepEqual(
+      outcomes.map((o) =>
+        o.status === 'fulfilled' ? o.value.to : (o.reason as { code: string }).code,
+      ),
+      ['background', 'background', 'background', 'quota_exceeded', 'quota_exceeded'],
+    );
   });
 
   test('operations before the connection is open are a wiring fault', async () => {

@@ -3,11 +3,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { isBackgroundEntryName, type BackgroundEntryName } from './background-entries';
 import {
-  runInBackgroundContext,
+  BackgroundContextQueue,
+  BackgroundQueueFull,
   type BackgroundContextSettings,
   type BackgroundRunnerOptions,
 } from './background-runner';
-import { isInstallationId, relayPaths, type Delivery, type RelayMessage } from './relay-protocol';
+import {
+  isInstallationId,
+  isInstallationSecret,
+  relayPaths,
+  type Delivery,
+  type RelayMessage,
+} from './relay-protocol';
 
 /** How the relay is started. */
 export interface PushRelayOptions {
@@ -19,6 +26,11 @@ export interface PushRelayOptions {
   readonly senderKey?: string;
   /** How background contexts are started. */
   readonly runner?: BackgroundRunnerOptions;
+  /**
+   * Installations known at most; 1,000 when not given. Beyond it, the one unused for the
+   * longest that is not running is forgotten (its app registers again when it comes back).
+   */
+  readonly maxInstallations?: number;
 }
 
 /**
@@ -33,11 +45,14 @@ export interface PushRelay {
   /** What a sender gives as "Authorization: Bearer ..." to send over HTTP. */
   readonly senderKey: string;
   /**
-   * Sends a message to the installation that holds `token`; resolves once it was handled.
-   * Rejects with a `RelayRefusal`: "unregistered" for an unknown token, "invalid_argument"
-   * for data members that are not all texts.
+   * Sends a message to the installation that holds `token`; resolves once it was handled,
+   * with a `failure` when the background context could not handle it. Rejects with a
+   * `RelayRefusal`: "unregistered" for an unknown token, "invalid_argument" for data
+   * members that are not all texts, "quota_exceeded" when too many messages wait.
    */
   send(token: string, message: RelayMessage): Promise<Delivery>;
+  /** How many installations the relay knows now. */
+  readonly installations: number;
   /** Gives the installation a new token and tells the app; resolves with the new token. */
   refreshToken(installationId: string): Promise<string>;
   /** Stops listening, ends the event streams and waits for running background contexts. */
@@ -46,12 +61,17 @@ export interface PushRelay {
 
 /** What the relay knows of one app installation. */
 interface Installation {
+  /** The SHA-256 of the secret the installation proved itself with first. */
+  readonly secretDigest: Buffer;
   token: string | undefined;
   stream: ServerResponse | undefined;
   foreground: boolean;
   entry: BackgroundEntryName | undefined;
-  /** Background runs of one installation follow each other, as on the phone. */
-  background: Promise<unknown>;
+  /** The build the app was made as, which its background context must be. */
+  build: string;
+  /** Messages for the background, handled one after another, as on the phone. */
+  background: BackgroundContextQueue | undefined;
+  lastUsed: number;
 }
 
 const bodyLimit = 65_536;
@@ -75,19 +95,49 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
   const sockets = new Set<Socket>();
   let url = '';
 
-  const installation = (id: string): Installation => {
+  const maxInstallations = Math.max(1, options.maxInstallations ?? 1_000);
+  let uses = 0;
+
+  /**
+   * The installation `id`, proven by `secret`: the first request of an installation
+   * introduces its secret, and every later one must give the same.
+   */
+  const installation = (id: string, secret: string | undefined): Installation => {
+    if (!isInstallationSecret(secret)) throw new RelayRefusal(401, 'unauthenticated');
     let known = installations.get(id);
     if (known === undefined) {
+      if (installations.size >= maxInstallations) forgetOne();
       known = {
+        secretDigest: digest(secret),
         token: undefined,
         stream: undefined,
         foreground: false,
         entry: undefined,
-        background: Promise.resolve(),
+        build: '',
+        background: undefined,
+        lastUsed: 0,
       };
       installations.set(id, known);
+    } else if (!timingSafeEqual(known.secretDigest, digest(secret))) {
+      throw new RelayRefusal(403, 'permission_denied');
     }
+    known.lastUsed = ++uses;
     return known;
+  };
+
+  /** Makes room for a new installation, or refuses it when every one is busy. */
+  const forgetOne = (): void => {
+    let oldest: [string, Installation] | undefined;
+    for (const entry of installations) {
+      const [, app] = entry;
+      const busy = app.stream !== undefined || (app.background?.pending ?? 0) > 0;
+      if (!busy && (oldest === undefined || app.lastUsed < oldest[1].lastUsed)) oldest = entry;
+    }
+    if (oldest === undefined) throw new RelayRefusal(503, 'unavailable');
+    const [id, app] = oldest;
+    installations.delete(id);
+    if (app.token !== undefined) byToken.delete(app.token);
+    void app.background?.close();
   };
 
   const newToken = (id: string, app: Installation): string => {
@@ -101,8 +151,8 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
   const send = async (token: string, message: RelayMessage): Promise<Delivery> => {
     checkMessage(message);
     const id = byToken.get(token);
-    if (id === undefined) throw new RelayRefusal(404, 'unregistered');
-    const app = installation(id);
+    const app = id === undefined ? undefined : installations.get(id);
+    if (id === undefined || app === undefined) throw new RelayRefusal(404, 'unregistered');
     const hasNotification = message.notification !== undefined;
     if (app.stream !== undefined && app.foreground) {
       writeEvent(app.stream, 'message', { data: message.data, hasNotification });
@@ -110,21 +160,20 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
     }
     const entry = app.entry;
     if (entry === undefined) return { to: 'nobody' };
-    const run = app.background.then(() =>
-      runInBackgroundContext(
-        {
-          entry,
-          message: { data: message.data, hasNotification },
-          settings: options.background,
-          relayUrl: url,
-          installationId: id,
-        },
-        options.runner,
-      ),
+    app.background ??= new BackgroundContextQueue(
+      { settings: options.background, relayUrl: url, installationId: id },
+      options.runner,
     );
-    app.background = run;
-    const { failure } = await run;
-    return failure === undefined ? { to: 'background' } : { to: 'background', failure };
+    let outcome;
+    try {
+      outcome = await app.background.run(entry, { data: message.data, hasNotification }, app.build);
+    } catch (error) {
+      if (error instanceof BackgroundQueueFull) throw new RelayRefusal(429, 'quota_exceeded');
+      throw error;
+    }
+    return outcome.failure === undefined
+      ? { to: 'background' }
+      : { to: 'background', failure: outcome.failure };
   };
 
   const routes = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -139,12 +188,15 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
         data: body.data as RelayMessage['data'],
         ...(body.notification === undefined ? {} : { notification: body.notification }),
       };
-      return answer(response, 200, { delivered: (await send(body.token, message)).to });
+      const delivery = await send(body.token, message);
+      // A message that no context could handle was not delivered, whatever reached it.
+      if (delivery.failure !== undefined) throw new RelayRefusal(502, 'not_delivered');
+      return answer(response, 200, { delivered: delivery.to });
     }
     const match = /^\/v1\/apps\/([^/]+)\/([a-z-]+)$/.exec(target.pathname);
     const id = match?.[1];
     if (match === null || !isInstallationId(id)) throw new RelayRefusal(404, 'not_found');
-    const app = installation(id);
+    const app = installation(id, bearer(request.headers.authorization));
     switch (`${method} ${match[2]}`) {
       case 'POST token':
         return answer(response, 200, { token: app.token ?? newToken(id, app) });
@@ -157,9 +209,12 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
         return answer(response, 204);
       }
       case 'PUT background-handler': {
-        const { entry } = (await readJson(request)) as { entry?: unknown };
-        if (!isBackgroundEntryName(entry)) throw new RelayRefusal(400, 'invalid_argument');
+        const { entry, build } = (await readJson(request)) as { entry?: unknown; build?: unknown };
+        if (!isBackgroundEntryName(entry) || typeof build !== 'string' || build.length > 128) {
+          throw new RelayRefusal(400, 'invalid_argument');
+        }
         app.entry = entry;
+        app.build = build;
         return answer(response, 204);
       }
       default:
@@ -192,19 +247,20 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
   return {
     url,
     senderKey,
+    get installations() {
+      return installations.size;
+    },
     send,
     refreshToken: async (installationId) => {
-      if (!isInstallationId(installationId)) throw new Error('Not an installation id.');
-      const app = installation(installationId);
+      const app = installations.get(installationId);
+      if (app === undefined) throw new Error('No such installation.');
       const token = newToken(installationId, app);
       if (app.stream !== undefined) writeEvent(app.stream, 'token', { token });
       return token;
     },
     close: async () => {
       for (const app of installations.values()) app.stream?.end();
-      await Promise.all(
-        [...installations.values()].map((app) => app.background.catch(() => undefined)),
-      );
+      await Promise.all([...installations.values()].map((app) => app.background?.close()));
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       for (const socket of sockets) socket.destroy();
       await closed;
@@ -254,10 +310,17 @@ function checkMessage(message: RelayMessage): void {
 }
 
 function senderAllowed(authorization: string | undefined, senderKey: string): boolean {
-  const given = /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+  const given = bearer(authorization);
   if (given === undefined) return false;
-  const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(senderKey));
+}
+
+function bearer(authorization: string | undefined): string | undefined {
+  return /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
 }
 
 async function readJson(request: IncomingMessage): Promise<unknown> {

@@ -7,6 +7,15 @@ export function isInstallationId(value: unknown): value is string {
   return typeof value === 'string' && installationPattern.test(value);
 }
 
+/**
+ * True for an installation's secret: 64 lower-case hex digits that the app makes once
+ * and gives as "Authorization: Bearer" on every request of its own paths. The relay
+ * keeps the first secret an installation gives and refuses any other.
+ */
+export function isInstallationSecret(value: unknown): value is string {
+  return typeof value === 'string' && installationPattern.test(value);
+}
+
 /** The paths of the relay. `installation` is an app installation id. */
 export const relayPaths = Object.freeze({
   /** POST: the installation's token, made when it has none. Answer `{ "token": ... }`. */
@@ -19,12 +28,16 @@ export const relayPaths = Object.freeze({
   events: (installation: string) => `/v1/apps/${installation}/events`,
   /** PUT `{ "foreground": boolean }`: the app went to the foreground or the background. */
   foreground: (installation: string) => `/v1/apps/${installation}/foreground`,
-  /** PUT `{ "entry": name }`: the background handler to run for this installation. */
+  /**
+   * PUT `{ "entry": name, "build": fingerprint }`: the background handler to run for this
+   * installation, and the build of the app, which the background context must be too.
+   */
   backgroundHandler: (installation: string) => `/v1/apps/${installation}/background-handler`,
   /**
    * POST `{ "token", "data", "notification"? }` with "Authorization: Bearer" and the
    * sender key: sends a message. Answer `{ "delivered": Delivery["to"] }`; 404 for a token
-   * the relay does not know.
+   * the relay does not know, 502 "not_delivered" when the background context could not
+   * handle the message, 429 "quota_exceeded" when too many messages wait for it.
    */
   messages: '/v1/messages',
 });

@@ -7,9 +7,15 @@ import type {
   PushSubscription,
 } from '@nivelora/core';
 import { backgroundEntryName } from './background-entries';
+import { buildFingerprint } from './build-fingerprint';
 import { readEventStream, type StreamEvent } from './event-stream-reader';
 import type { NotificationShade } from './notification-shade';
-import { isInstallationId, relayPaths, type StreamedMessage } from './relay-protocol';
+import {
+  isInstallationId,
+  isInstallationSecret,
+  relayPaths,
+  type StreamedMessage,
+} from './relay-protocol';
 
 /** How the app reaches the loopback push relay. */
 export interface RelayPushMessagingOptions {
@@ -17,6 +23,11 @@ export interface RelayPushMessagingOptions {
   readonly relayUrl: string;
   /** This app installation's id at the relay: 64 lower-case hex digits, kept by the app. */
   readonly installationId: string;
+  /**
+   * The installation's secret at the relay (64 lower-case hex digits, kept by the app), which
+   * proves every request of its own. A background context has none: it only reads.
+   */
+  readonly installationSecret?: string;
   /** The device's notification list, which also keeps the customer's answer on them. */
   readonly shade: NotificationShade;
   /** Shows the device's permission prompt; true when the customer allows notifications. */
@@ -50,6 +61,12 @@ export class RelayPushMessaging implements PushMessaging {
     if (!isInstallationId(options.installationId)) {
       throw new Error('A relay installation id is 64 lower-case hexadecimal digits.');
     }
+    if (
+      options.installationSecret !== undefined &&
+      !isInstallationSecret(options.installationSecret)
+    ) {
+      throw new Error('A relay installation secret is 64 lower-case hexadecimal digits.');
+    }
     this.#options = options;
     this.#foreground = options.foreground ?? true;
   }
@@ -61,7 +78,10 @@ export class RelayPushMessaging implements PushMessaging {
   async setBackgroundMessageHandler(handler: BackgroundMessageHandler): Promise<void> {
     this.#requireInitialized();
     const entry = backgroundEntryName(handler);
-    await this.#call('PUT', relayPaths.backgroundHandler(this.#options.installationId), { entry });
+    await this.#call('PUT', relayPaths.backgroundHandler(this.#options.installationId), {
+      entry,
+      build: buildFingerprint(),
+    });
   }
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
@@ -172,7 +192,7 @@ export class RelayPushMessaging implements PushMessaging {
   async #readStream(url: URL, controller: AbortController): Promise<void> {
     const sentForeground = this.#foreground;
     try {
-      const response = await fetch(url, { signal: controller.signal });
+      const response = await fetch(url, { signal: controller.signal, headers: this.#headers() });
       if (!response.ok || response.body === null) return;
       await readEventStream(response.body, (event) => this.#onEvent(event, sentForeground));
     } catch {
@@ -215,12 +235,17 @@ export class RelayPushMessaging implements PushMessaging {
     stream?.abort();
   }
 
+  #headers(): Record<string, string> {
+    const secret = this.#options.installationSecret;
+    return secret === undefined ? {} : { authorization: `Bearer ${secret}` };
+  }
+
   async #call(method: string, path: string, body?: unknown): Promise<unknown> {
     let response: Response;
     try {
       response = await fetch(new URL(path, this.#options.relayUrl), {
         method,
-        headers: { 'content-type': 'application/json' },
+        headers: { ...this.#headers(), 'content-type': 'application/json' },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
     } catch (error) {
