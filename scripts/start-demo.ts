@@ -3,17 +3,18 @@
 // Builds the app for the demo shop's site, starts the shop on loopback HTTPS and the
 // stand-in device's push service (the relay), then starts the built app on the stand-in
 // device, whose network reaches the shop's host name on loopback and trusts the shop's
-// certificate. Ctrl-C stops all of it. The device keeps its folder between starts
+// certificate. Ctrl-C (or SIGTERM, or closing the terminal) stops all of it, in order: the
+// app first, so that it writes its state while the shop and its push service still run. The device keeps its folder between starts
 // (NIVELORA_DATA, by default ~/.local/share/nivelora-musteri-demo), so a second start
 // finds the cookies, the secure store and the image cache of the first.
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { makeShopCertificate, startDemoShop, type ShopCertificate } from '@nivelora/demo-shop';
-import { deviceFiles } from '../packages/desktop/src/app/device-files';
-import { startPushRelay } from '../packages/desktop/src/push/push-relay';
+import { deviceFiles, lockHolder, startPushRelay } from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const demoHost = 'demo.nivelora.test';
@@ -40,6 +41,12 @@ async function shopCertificate(file: string): Promise<ShopCertificate> {
 }
 
 async function main(): Promise<void> {
+  const files = deviceFiles(dataDir);
+  const running = await lockHolder(files.deviceLockFile);
+  if (running !== undefined) {
+    console.error(`Bu cihaz zaten çalışıyor (süreç ${running}, klasör ${dataDir}).`);
+    process.exit(3);
+  }
   const built = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'scripts', 'build-app.ts'), '--site', demoSite, '--out', out],
@@ -48,7 +55,6 @@ async function main(): Promise<void> {
   if (built.status !== 0) process.exit(built.status ?? 1);
 
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const files = deviceFiles(dataDir);
   const certificate = await shopCertificate(join(dataDir, 'demo-shop-certificate.json'));
   const certificateFile = join(dataDir, 'demo-shop-certificate.pem');
   writeFileSync(certificateFile, certificate.cert);
@@ -90,18 +96,27 @@ async function main(): Promise<void> {
     { stdio: ['pipe', 'inherit', 'inherit'] },
   );
 
-  let stopping = false;
-  const stop = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    app.stdin?.end();
-    app.kill('SIGTERM');
-    await Promise.allSettled([shop.close(), relay.close()]);
-    process.exit(code);
+  let stopping: Promise<void> | undefined;
+  const stop = (code: number): Promise<void> => {
+    stopping ??= (async () => {
+      if (app.exitCode === null && app.signalCode === null) {
+        const exited = once(app, 'exit');
+        app.stdin?.end();
+        app.kill('SIGTERM');
+        // A device that does not stop in time is stopped hard.
+        const hard = setTimeout(() => app.kill('SIGKILL'), 15_000);
+        await exited;
+        clearTimeout(hard);
+      }
+      await Promise.allSettled([shop.close(), relay.close()]);
+      process.exit(code);
+    })();
+    return stopping;
   };
   app.once('exit', (code) => void stop(code ?? 0));
-  process.once('SIGINT', () => void stop(0));
-  process.once('SIGTERM', () => void stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => void stop(0));
+  }
 }
 
 main().catch((error: unknown) => {

@@ -128,6 +128,7 @@ test('a logged-in customer registers, gets an order message once, and a tap open
   const push = new RelayPushMessaging({
     relayUrl: relay.url,
     installationId: randomBytes(32).toString('hex'),
+    installationSecret: randomBytes(32).toString('hex'),
     shade,
     askPermission: async () => {
       prompts++;

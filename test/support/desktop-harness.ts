@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { DesktopApp, DesktopAppOptions } from '../../packages/desktop/src/app/desktop-app';
 import {
-  startDesktopApp,
-  type DesktopApp,
-  type DesktopAppOptions,
-} from '../../packages/desktop/src/app/desktop-app';
+  StandInDevice,
+  type StandInDeviceOptions,
+} from '../../packages/desktop/src/app/stand-in-device';
 import { deviceFiles } from '../../packages/desktop/src/app/device-files';
 import { findChromium } from '../../packages/desktop/src/chromium/find-chromium';
 import { startPushRelay, type PushRelay } from '../../packages/desktop/src/push/push-relay';
@@ -38,10 +38,15 @@ export interface DesktopHarnessOptions {
   readonly dataDir?: string;
   /** Further options of the app. */
   readonly app?: Partial<DesktopAppOptions>;
+  /** Further options of the device. */
+  readonly device?: Omit<Partial<StandInDeviceOptions>, 'app'>;
 }
 
 /** The app on the stand-in device against a shop on loopback, for end-to-end tests. */
 export interface DesktopHarness {
+  /** The stand-in phone, which stays on while the app comes and goes. */
+  readonly device: StandInDevice;
+  /** The app that runs now on the device; reading it while none runs is a test fault. */
   readonly app: DesktopApp;
   readonly shop: HarnessShop;
   readonly relay: PushRelay;
@@ -56,7 +61,7 @@ export interface DesktopHarness {
   ): Promise<void>;
   /** Opens the device window in a browser of its own (once) and returns its page. */
   viewer(): Promise<Page>;
-  /** Stops the app (writing its state), then the relay and the shop. */
+  /** Turns the device off (the app first, writing its state), then the relay and the shop. */
   close(): Promise<void>;
 }
 
@@ -76,23 +81,31 @@ export async function startDesktopHarness(options: DesktopHarnessOptions): Promi
     send: async (token, data) => void (await relay.send(token, { data })),
   });
   const prompter = new PresetPrompter(options.policy ?? {});
-  const app = await startDesktopApp({
-    dataDir,
-    relayUrl: relay.url,
-    network: {
-      hostMap: { [shopHost]: `127.0.0.1:${shop.server.port}` },
-      trustedCertificates: [certificate.cert],
-      trustedSpki: [certificate.spki],
+  const device = await StandInDevice.start({
+    ...options.device,
+    app: {
+      dataDir,
+      relayUrl: relay.url,
+      network: {
+        hostMap: { [shopHost]: `127.0.0.1:${shop.server.port}` },
+        trustedCertificates: [certificate.cert],
+        trustedSpki: [certificate.spki],
+      },
+      prepare: () =>
+        prepareWebRuntime({ siteBaseUrl: shopSiteUrl, liveOrigin: shopSiteUrl.slice(0, -1) }),
+      prompter,
+      ...options.app,
     },
-    prepare: () =>
-      prepareWebRuntime({ siteBaseUrl: shopSiteUrl, liveOrigin: shopSiteUrl.slice(0, -1) }),
-    prompter,
-    ...options.app,
   });
   let browser: Browser | undefined;
   let viewerPage: Page | undefined;
   return {
-    app,
+    device,
+    get app() {
+      const app = device.app;
+      if (app === undefined) throw new Error('The app does not run on the device now.');
+      return app;
+    },
     shop,
     relay,
     prompter,
@@ -110,12 +123,12 @@ export async function startDesktopHarness(options: DesktopHarnessOptions): Promi
       if (viewerPage !== undefined) return viewerPage;
       browser = await chromium.launch({ executablePath: findChromium() });
       viewerPage = await browser.newPage({ viewport: { width: 440, height: 940 } });
-      await viewerPage.goto(app.window.url);
+      await viewerPage.goto(device.window.url);
       return viewerPage;
     },
     async close() {
       await browser?.close().catch(() => undefined);
-      await app.close().catch(() => undefined);
+      await device.close().catch(() => undefined);
       await relay.close().catch(() => undefined);
       await shop.close().catch(() => undefined);
       if (ownData)

@@ -1,6 +1,6 @@
 // System back on the main screen with the real app: it walks back through the site's
 // history, page loads and same-page history entries alike, and on the first page it
-// closes the app's window.
+// closes the app, while the device stays on with its home screen.
 
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
@@ -16,7 +16,7 @@ let closedCalls = 0;
 
 before(async () => {
   harness = await startWebScreen({
-    app: { onClosed: () => void closedCalls++ },
+    device: { onAppEnded: () => void closedCalls++ },
     routes: (shop) => {
       shop.route('/', htmlPage(`<h1>Nivelora</h1><a id="ileri" href="/buketler">Buketler</a>`));
       shop.route(
@@ -40,7 +40,7 @@ function systemBack(): Promise<void> {
   return press(harness, { type: 'back', screenId: 'main', source: 'system' });
 }
 
-it('walks back through the site history with system back, then closes the app on the first page', async () => {
+it('walks back through the site history with system back, then ends the app on the first page', async () => {
   const site = harness.siteUrl;
   assert.equal(main.canGoBack, false, 'the blank page before the site is no history of its own');
 
@@ -65,10 +65,13 @@ it('walks back through the site history with system back, then closes the app on
   await harness.waitFor(() => !main.canGoBack, 'the first page to count as first');
   assert.equal(closedCalls, 0);
 
+  const app = harness.app;
   await systemBack();
-  await harness.waitFor(() => harness.app.state.closed, 'the app to close');
+  await harness.waitFor(() => app.state.closed, 'the app to close');
   assert.equal(main.shown, false);
-  assert.equal(closedCalls, 1);
+  await harness.waitFor(() => closedCalls === 1, 'the app to end');
+  assert.equal(harness.device.appPlace, 'not-running');
+  assert.equal(harness.device.window.scene.deviceScreen?.kind, 'home');
   await harness.waitFor(() => view.closed, 'the web view to go');
   // A closed app takes no further back.
   await systemBack();

@@ -169,7 +169,7 @@ export async function clickIn(view: ChromiumWebView, selector: string): Promise<
  * taken it; what it does then may still run.
  */
 export async function press(harness: DesktopHarness, event: DeviceEvent): Promise<void> {
-  const url = new URL(harness.app.window.url);
+  const url = new URL(harness.device.window.url);
   const response = await fetch(new URL('/events', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', [tokenHeader]: url.hash.slice(1) },

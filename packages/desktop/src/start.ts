@@ -1,25 +1,38 @@
-// The desktop app's entry: the app on the stand-in device. The device's own settings (its
-// folder, its push service, how its network reaches a shop on loopback) come as arguments;
-// the app's constants are those of the build.
+// The desktop app's entry: the stand-in device with the app on it. The device's own
+// settings (its folder, its push service, how its network reaches a shop on loopback) come
+// as arguments; the app's constants are those of the build.
 import { spawn } from 'node:child_process';
 import { X509Certificate, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildConstants } from '@nivelora/core';
-import { startDesktopApp, type DeviceNetwork } from './app/desktop-app';
+import { deviceFiles, makeDeviceFolders } from './app/device-files';
+import type { DeviceNetwork } from './app/platform-adapters';
+import { StandInDevice } from './app/stand-in-device';
 import { findChromium } from './chromium/find-chromium';
 import { chromiumArgs } from './chromium/launch-options';
+import { holdFileLock } from './node/file-lock';
 
 const usage = `usage: nivelora-desktop --data DIR --relay URL [--host-map HOST=ADDRESS:PORT]...
        [--trust-cert FILE]... [--window-port N] [--no-window]
        nivelora-desktop --constants    (prints the constants this build was made with)`;
+
+/** A failure to say in one line, with the exit code to end with. */
+class StartRefused extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+}
 
 function network(values: { 'host-map'?: string[]; 'trust-cert'?: string[] }): DeviceNetwork {
   const hostMap: Record<string, string> = {};
   for (const entry of values['host-map'] ?? []) {
     const [host, address] = entry.split('=', 2);
     if (host === undefined || address === undefined || !/^[\w.-]+:\d+$/.test(address)) {
-      throw new Error(`--host-map takes HOST=ADDRESS:PORT, not ${entry}`);
+      throw new StartRefused(`--host-map takes HOST=ADDRESS:PORT, not ${entry}`, 2);
     }
     hostMap[host] = address;
   }
@@ -65,37 +78,60 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(buildConstants));
     return;
   }
-  if (values.data === undefined || values.relay === undefined) throw new Error(usage);
-  let stopping: Promise<void> | undefined;
+  if (values.data === undefined || values.relay === undefined) throw new StartRefused(usage, 2);
+  const files = deviceFiles(values.data);
+  await makeDeviceFolders(files);
+  // One device per folder: a second one would fight the first over its browser profile.
+  const lock = await holdFileLock(files.deviceLockFile);
+  if (!lock.held) {
+    throw new StartRefused(
+      `Bu cihaz zaten çalışıyor (süreç ${lock.holder}, klasör ${values.data}).`,
+      3,
+    );
+  }
+
+  const running: { device?: StandInDevice } = {};
   let closeWindow: (() => void) | undefined;
+  let stopping: Promise<void> | undefined;
+  // Every way of stopping ends the same way, once: the device turns off in order (the
+  // app's cookies first), its window closes, the folder is free again.
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
       closeWindow?.();
-      await app.close().catch(() => undefined);
+      await running.device?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
       process.exit(0);
     })();
     return stopping;
   };
-  const app = await startDesktopApp({
-    dataDir: values.data,
-    relayUrl: values.relay,
-    network: network(values),
-    ...(values['window-port'] === undefined ? {} : { windowPort: Number(values['window-port']) }),
-    onClosed: () => void stop(),
-    onHandOff: (handOff) => console.log(`Başka bir uygulamada açılır: ${handOff.url}`),
-  });
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
+  process.once('SIGHUP', () => void stop());
   // The launcher that started this device ends it by closing the pipe it gave us.
   process.stdin.on('end', () => void stop());
   process.stdin.resume();
-  console.log(`Cihaz penceresi: ${app.window.url}`);
+
+  const device = await StandInDevice.start({
+    app: {
+      dataDir: values.data,
+      relayUrl: values.relay,
+      network: network(values),
+      ...(values['window-port'] === undefined ? {} : { windowPort: Number(values['window-port']) }),
+      onHandOff: (handOff) => console.log(`Başka bir uygulamada açılır: ${handOff.url}`),
+    },
+  });
+  running.device = device;
+  if (stopping !== undefined) {
+    await device.close();
+    return;
+  }
+  console.log(`Cihaz penceresi: ${device.window.url}`);
   if (values['no-window'] !== true) {
-    closeWindow = openWindow(app.window.url, `${app.files.profileDir}-window`);
+    closeWindow = openWindow(device.window.url, `${files.profileDir}-window`);
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+  process.exit(error instanceof StartRefused ? error.code : 1);
 });

@@ -1,47 +1,32 @@
 import {
   CustomerWebAppState,
-  installPlatform,
+  WebRuntime,
   WebStartupState,
   type CustomerWebScreenState,
   type PushFactory,
-  type WebRuntime,
 } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
-import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
-import type { DeviceEvent } from '../device-window/scene';
-import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
-import { DesktopNativeHost } from '../native-host';
-import { NodeDigests, NodeFileSystem, NodeHttpClientProvider } from '../node/index';
 import { writeFileAtomic } from '../node/atomic-file';
 import { setAsideIfNotFile } from '../node/damaged-file';
-import { FileSecureStore } from '../node/secure-store';
-import { DesktopNotifications } from '../push/desktop-notifications';
-import { NotificationShade } from '../push/notification-shade';
-import { RelayPushMessaging } from '../push/relay-push-messaging';
+import type { DesktopNotifications } from '../push/desktop-notifications';
+import type { NotificationShade } from '../push/notification-shade';
 import { isInstallationId, isInstallationSecret } from '../push/relay-protocol';
-import { DesktopExternalApps, type HandOff } from '../stand-ins/external-apps';
+import type { RelayPushMessaging } from '../push/relay-push-messaging';
+import type { DesktopExternalApps, HandOff } from '../stand-ins/external-apps';
 import type { Prompter } from '../stand-ins/prompter';
-import { DesktopRuntimePermissions } from '../stand-ins/runtime-permissions';
-import { DesktopSaveFileDialog } from '../stand-ins/save-file-dialog';
-import { appDialogScene, dialogId, screenById, screenScene, startupScreenId } from './app-scene';
-import { DesktopLifecycle } from './desktop-lifecycle';
-import { forwardInput } from './device-input';
-import { deviceFiles, type DeviceFiles } from './device-files';
+import { appDialogScene, screenScene } from './app-scene';
+import type { DesktopLifecycle } from './desktop-lifecycle';
+import { routeDeviceEvents } from './device-controller';
+import { deviceFiles, makeDeviceFolders, type DeviceFiles } from './device-files';
+import { installDesktopPlatform, type DeviceNetwork } from './platform-adapters';
 import { ScreenWebViews } from './screen-web-views';
+import { WebEngine } from './web-engine';
 
-/** The stand-in device's network: how it reaches a shop on loopback and which certificate it trusts. */
-export interface DeviceNetwork {
-  /** Host names to reach at another address, as `host` → `127.0.0.1:port`. */
-  readonly hostMap?: Readonly<Record<string, string>>;
-  /** PEM certificates the device trusts besides the system's. */
-  readonly trustedCertificates?: readonly string[];
-  /** The same certificates as Chromium's SPKI hashes. */
-  readonly trustedSpki?: readonly string[];
-}
+export type { DeviceNetwork } from './platform-adapters';
 
 /** How the desktop app starts on the stand-in device. */
 export interface DesktopAppOptions {
@@ -50,7 +35,12 @@ export interface DesktopAppOptions {
   /** The push relay, the device's push service. */
   readonly relayUrl: string;
   readonly network?: DeviceNetwork;
-  /** The loopback port of the device window; a free one when absent. */
+  /**
+   * The device's window, which outlives the app; when absent the app serves a window of
+   * its own (on `windowPort`) and closes it with itself.
+   */
+  readonly window?: DeviceWindow;
+  /** The loopback port of the app's own device window; a free one when absent. */
   readonly windowPort?: number;
   /** The site runtime's preparation; the build's own by default. */
   readonly prepare?: () => Promise<WebRuntime>;
@@ -60,6 +50,10 @@ export interface DesktopAppOptions {
   readonly prompter?: Prompter;
   /** Makes the main screen's push registration; the app's own by default. */
   readonly createPush?: PushFactory;
+  /** Set when a tap on a notification started the app: that notification's payload. */
+  readonly launchedByTap?: { readonly payload?: string };
+  /** False while the app is not on the device's screen (the device shows another); true when absent. */
+  readonly onScreen?: () => boolean;
   /** The last page was closed: the app's window has ended. */
   readonly onClosed?: () => void;
   /** A URL was handed to another app of the device. */
@@ -70,7 +64,7 @@ export interface DesktopAppOptions {
 export interface DesktopApp {
   readonly state: CustomerWebAppState;
   readonly window: DeviceWindow;
-  readonly webViews: ChromiumWebViews;
+  readonly engine: WebEngine;
   readonly screens: ScreenWebViews;
   readonly notifications: DesktopNotifications;
   readonly shade: NotificationShade;
@@ -78,88 +72,82 @@ export interface DesktopApp {
   readonly lifecycle: DesktopLifecycle;
   readonly push: RelayPushMessaging;
   readonly files: DeviceFiles;
-  /** Sends the app to the background, writes its state and stops everything it started. */
+  /**
+   * Ends the app in order: writes its cookies first, then goes to the background, removes
+   * its screens, lets go of the push service and ends the web view engine (and its own
+   * window, if it has one). Never fails: each step runs whatever the one before did.
+   */
   close(): Promise<void>;
 }
 
 // The web view lays pages out for a phone of about this size.
 const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
-const shadePollMs = 400;
 // The stand-in device has no camera, microphone or position sensor of its own: pages that
 // the person allowed them get a test pattern, a tone and this place (Istanbul).
 const standInPosition = { latitude: 41.0082, longitude: 28.9784 };
 
-/** Starts the app: installs the desktop's platform services and shows the device window. */
+/** Starts the app: installs the desktop's platform services and draws it in the device window. */
 export async function startDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
   const files = deviceFiles(options.dataDir);
-  await Promise.all(
-    [files.temporaryDirectory, files.downloadsFolder, files.profileDir].map((dir) =>
-      mkdir(dir, { recursive: true }),
-    ),
-  );
+  await makeDeviceFolders(files);
+  const ownWindow = options.window === undefined;
+  const window = options.window ?? (await DeviceWindow.start({ port: options.windowPort ?? 0 }));
+  try {
+    return await runApp(options, files, window, ownWindow);
+  } catch (error) {
+    if (ownWindow) await window.close();
+    throw error;
+  }
+}
+
+async function runApp(
+  options: DesktopAppOptions,
+  files: DeviceFiles,
+  window: DeviceWindow,
+  ownWindow: boolean,
+): Promise<DesktopApp> {
   const network = options.network ?? {};
-  const window = await DeviceWindow.start({ port: options.windowPort ?? 0 });
   const devicePrompter = new DeviceWindowPrompter(window);
   const prompter = options.prompter ?? devicePrompter;
-  const webViews = await ChromiumWebViews.launch({
-    profileDir: files.profileDir,
-    ...(options.chromium === undefined ? {} : { executablePath: options.chromium }),
-    launch: {
-      ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
-      ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
-      fakeMediaDevices: true,
-    },
-    viewport: phoneViewport,
-    location: standInPosition,
-  });
-
-  const shade = new NotificationShade(files.notificationsFile);
-  const notifications = new DesktopNotifications({ shade });
-  const lifecycle = new DesktopLifecycle();
-  const externalApps = new DesktopExternalApps(options.onHandOff);
-  const push = new RelayPushMessaging({
-    relayUrl: options.relayUrl,
-    ...(await relayInstallation(files.relayInstallationFile)),
-    shade,
-    askPermission: () =>
+  const engine = new WebEngine(() =>
+    ChromiumWebViews.launch({
+      profileDir: files.profileDir,
+      ...(options.chromium === undefined ? {} : { executablePath: options.chromium }),
+      launch: {
+        ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
+        ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
+        fakeMediaDevices: true,
+      },
+      viewport: phoneViewport,
+      location: standInPosition,
+    }),
+  );
+  const adapters = installDesktopPlatform({
+    files,
+    network,
+    window,
+    prompter,
+    askNotificationPermission: () =>
       prompter.askNotificationPermission !== undefined
         ? prompter.askNotificationPermission()
         : devicePrompter.askNotificationPermission(),
-  });
-  lifecycle.observe((state) => push.setForeground(state === 'resumed'));
-
-  installPlatform({
-    nativeHost: new DesktopNativeHost({
-      localNetwork: false,
-      saveCookies: () => webViews.saveCookies(),
-    }),
-    directories: { temporaryDirectory: async () => files.temporaryDirectory },
-    http: new NodeHttpClientProvider({
-      ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
-      ...(network.trustedCertificates === undefined
-        ? {}
-        : { trustedCertificates: network.trustedCertificates }),
-    }),
-    fileSystem: new NodeFileSystem(),
-    digests: new NodeDigests(),
-    externalApps,
-    messageBar: new DeviceWindowMessageBar(window),
-    clock: { now: () => Date.now() },
-    random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
-    saveFileDialog: new DesktopSaveFileDialog(prompter, files.downloadsFolder),
-    runtimePermissions: new DesktopRuntimePermissions(prompter, files.permissionsFile),
-    secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
-    localNotifications: notifications,
-    pushMessaging: push,
-    webViews,
-    appLifecycle: lifecycle,
+    engine,
+    relay: { url: options.relayUrl, ...(await relayInstallation(files.relayInstallationFile)) },
+    ...(options.launchedByTap === undefined ? {} : { launchedByTap: options.launchedByTap }),
+    ...(options.onHandOff === undefined ? {} : { onHandOff: options.onHandOff }),
   });
 
+  // The engine starts with the app's start-up: when it cannot, the start-up fails and
+  // shows its failure panel, whose retry tries the engine again.
+  const prepare = options.prepare ?? (() => WebRuntime.prepare());
   const state = new CustomerWebAppState(
-    new WebStartupState(options.prepare),
+    new WebStartupState(async () => {
+      await engine.start();
+      return prepare();
+    }),
     options.createPush === undefined ? {} : { createPush: options.createPush },
   );
-  const screens = new ScreenWebViews(webViews, state, (frame) =>
+  const screens = new ScreenWebViews(engine, state, (frame) =>
     window.frame(frame.jpeg, {
       width: frame.metadata.deviceWidth,
       height: frame.metadata.deviceHeight,
@@ -174,6 +162,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   // The window ends once; later redraws of the closed app do not end it again.
   let closedReported = false;
   function render(): void {
+    if (closing) return;
     for (const screen of [state.main, ...state.popups]) {
       if (screen === undefined || watched.has(screen)) continue;
       const stops = [screen.subscribe(render), screen.pullToRefresh.subscribe(render)];
@@ -187,117 +176,55 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     }
     screens.update();
     window.update({ screen: screenScene(state), dialog: appDialogScene(state) });
-    if (state.closed && !closing && !closedReported) {
+    if (state.closed && !closedReported) {
       closedReported = true;
       options.onClosed?.();
     }
   }
-  state.subscribe(render);
+  const stopRendering = state.subscribe(render);
   render();
 
-  let shadeText = '';
-  const shadePoll = setInterval(() => {
-    void shade.read().then((read) => {
-      const text = JSON.stringify(read.notifications);
-      if (text === shadeText) return;
-      shadeText = text;
-      window.update({ notifications: notificationScenes(read.notifications) });
-    });
-  }, shadePollMs);
-  shadePoll.unref();
-
-  const stopEvents = window.onEvent((event) => {
-    void handleEvent(event).catch(() => undefined);
+  const stopEvents = routeDeviceEvents({
+    window,
+    state,
+    screens,
+    viewport: phoneViewport,
+    onScreen: options.onScreen ?? (() => true),
   });
 
-  async function handleEvent(event: DeviceEvent): Promise<void> {
-    switch (event.type) {
-      case 'retry': {
-        if (event.screenId === startupScreenId) state.startup.retry();
-        else await screenById(state, event.screenId)?.retry();
-        return;
-      }
-      case 'back': {
-        const screen = screenById(state, event.screenId);
-        if (event.source === 'app-bar' && screen !== undefined) await screen.back();
-        else await state.back();
-        return;
-      }
-      case 'refresh':
-        await screenById(state, event.screenId)?.pullToRefresh.pull();
-        return;
-      case 'dialog-result': {
-        const open = state.dialog;
-        if (open === undefined || dialogId(open) !== event.dialogId) return;
-        if (event.choice === null) open.dismiss();
-        else open.choose(event.choice);
-        return;
-      }
-      case 'notification-tap':
-      case 'notification-dismiss': {
-        const key = notificationOfKey(event.notificationId);
-        if (key === undefined) return;
-        if (event.type === 'notification-tap') await notifications.tap(key.id, key.tag);
-        else await notifications.cancel(key.id, key.tag);
-        return;
-      }
-      case 'pointer':
-      case 'wheel':
-      case 'key': {
-        const screen = screenById(state, event.screenId);
-        const view = screen === undefined ? undefined : await screens.viewOf(screen);
-        if (view !== undefined) await forwardInput(view.screen, event);
-        return;
-      }
-      case 'viewport': {
-        // The window says how much room a screen's page has (a pop-up's app bar takes
-        // some): the page is laid out for that, so its frames fill the area.
-        if (!(event.width >= 1 && event.height >= 1)) return;
-        const screen = screenById(state, event.screenId);
-        const view = screen === undefined ? undefined : await screens.viewOf(screen);
-        if (view !== undefined) {
-          await view.screen.setViewport({
-            ...phoneViewport,
-            width: event.width,
-            height: event.height,
-          });
-        }
-        return;
-      }
-      default:
-        return;
-    }
-  }
-
+  let closed: Promise<void> | undefined;
   return {
     state,
     window,
-    webViews,
+    engine,
     screens,
-    notifications,
-    shade,
-    externalApps,
-    lifecycle,
-    push,
     files,
-    async close() {
-      closing = true;
-      lifecycle.move('paused');
-      clearInterval(shadePoll);
-      stopEvents();
-      await webViews.saveCookies().catch(() => undefined);
-      await screens.close();
-      push.close();
-      await webViews.close();
-      await window.close();
+    ...adapters,
+    close() {
+      closed ??= (async () => {
+        closing = true;
+        stopEvents();
+        stopRendering();
+        // The cookies first: whatever fails later, the login survives.
+        await engine.saveCookies().catch(() => undefined);
+        adapters.lifecycle.move('paused');
+        for (const screen of [...state.popups].reverse()) screen.tearDown();
+        state.main?.tearDown();
+        for (const stop of watched.values()) stop();
+        await screens.close().catch(() => undefined);
+        adapters.push.close();
+        await engine.close().catch(() => undefined);
+        if (ownWindow) await window.close();
+      })();
+      return closed;
     },
   };
 }
 
 /**
  * This device's id and secret at the push relay, made once and kept like the phone's own:
- * the id on the file's first line, the secret on its second. A file that holds neither is
- * set aside and made again.
+ * the id on the file's first line, the secret on its second. What stands there otherwise
+ * (an older file with the id alone, damage, a folder) is set aside and made again.
  */
 async function relayInstallation(
   file: string,

@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
@@ -8,6 +9,7 @@ import { join } from 'node:path';
  */
 export function deviceFiles(dataDir: string) {
   return Object.freeze({
+    dataDir,
     profileDir: join(dataDir, 'web-view-profile'),
     temporaryDirectory: join(dataDir, 'cache'),
     secureStoreDirectory: join(dataDir, 'secure-store'),
@@ -15,7 +17,19 @@ export function deviceFiles(dataDir: string) {
     permissionsFile: join(dataDir, 'permissions.json'),
     relayInstallationFile: join(dataDir, 'push-installation'),
     downloadsFolder: join(dataDir, 'Downloads'),
+    /** Held by the device while it runs, so that a second start on the folder knows. */
+    deviceLockFile: join(dataDir, 'device.lock'),
   });
 }
 
 export type DeviceFiles = ReturnType<typeof deviceFiles>;
+
+/** Makes the device's folders that are missing, readable by the user only, as an app's own data is. */
+export async function makeDeviceFolders(files: DeviceFiles): Promise<void> {
+  await mkdir(files.dataDir, { recursive: true, mode: 0o700 });
+  await Promise.all(
+    [files.temporaryDirectory, files.downloadsFolder, files.profileDir].map((dir) =>
+      mkdir(dir, { recursive: true, mode: 0o700 }),
+    ),
+  );
+}

@@ -8,7 +8,7 @@ import type { ScreencastFrame } from '../chromium/page-screen';
  * streams the uppermost one's pixels. A pop-up whose window is already gone closes again.
  */
 export class ScreenWebViews {
-  readonly #factory: ChromiumWebViews;
+  readonly #factory: Pick<ChromiumWebViews, 'create'>;
   readonly #app: CustomerWebAppState;
   readonly #onFrame: (frame: ScreencastFrame) => void;
   readonly #views = new Map<CustomerWebScreenState, Promise<ChromiumWebView | undefined>>();
@@ -16,7 +16,7 @@ export class ScreenWebViews {
   #stopStream: Promise<(() => Promise<void>) | undefined> = Promise.resolve(undefined);
 
   constructor(
-    factory: ChromiumWebViews,
+    factory: Pick<ChromiumWebViews, 'create'>,
     app: CustomerWebAppState,
     onFrame: (frame: ScreencastFrame) => void,
   ) {

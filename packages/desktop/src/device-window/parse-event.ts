@@ -11,6 +11,11 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
   'dialog-result': { dialogId: 'string', choice: 'index-or-null' },
   'save-file-result': { dialogId: 'string' },
   'permission-result': { promptId: 'string', granted: 'boolean' },
+  home: {},
+  recents: {},
+  launch: {},
+  'close-app': {},
+  visibility: { visible: 'boolean' },
   'notification-tap': { notificationId: 'string' },
   'notification-dismiss': { notificationId: 'string' },
   pointer: {

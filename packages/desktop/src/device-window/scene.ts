@@ -103,6 +103,20 @@ export interface NotificationScene {
   readonly postedAt: number;
 }
 
+/** An app on the stand-in device's home screen or in its recent apps. */
+export interface LauncherAppScene {
+  readonly label: string;
+}
+
+/**
+ * The stand-in system's own screens, drawn over the app's (which stays where it was, as
+ * an app in the background does): the home screen with the app's icon, or the recent
+ * apps with the app's card while it runs.
+ */
+export type DeviceScreenScene =
+  | { readonly kind: 'home'; readonly app: LauncherAppScene }
+  | { readonly kind: 'recents'; readonly app?: LauncherAppScene };
+
 /** Everything the device window draws, apart from the web view's latest frame. */
 export interface Scene {
   readonly screen: ScreenScene;
@@ -113,6 +127,8 @@ export interface Scene {
   readonly message?: MessageScene;
   /** Newest last. */
   readonly notifications: readonly NotificationScene[];
+  /** A screen of the system over the app's; absent while the app is on screen. */
+  readonly deviceScreen?: DeviceScreenScene;
 }
 
 /** Describes one frame of the web view's screencast. */
@@ -161,6 +177,16 @@ export type DeviceEvent =
       readonly target: { readonly folder: string; readonly name: string } | null;
     }
   | { readonly type: 'permission-result'; readonly promptId: string; readonly granted: boolean }
+  /** The navigation bar's home button: the app goes to the background. */
+  | { readonly type: 'home' }
+  /** The navigation bar's recent-apps button. */
+  | { readonly type: 'recents' }
+  /** The app's icon on the home screen or its card in the recent apps: open it. */
+  | { readonly type: 'launch' }
+  /** The app's card was swiped away in the recent apps: the app ends. */
+  | { readonly type: 'close-app' }
+  /** The window was hidden (minimised, another tab) or shown again. */
+  | { readonly type: 'visibility'; readonly visible: boolean }
   | { readonly type: 'notification-tap'; readonly notificationId: string }
   | { readonly type: 'notification-dismiss'; readonly notificationId: string }
   | {

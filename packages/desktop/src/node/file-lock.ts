@@ -44,6 +44,33 @@ export function withFileLock<T>(
   return run;
 }
 
+/** What came of trying to hold a lock for as long as the process runs. */
+export type HeldLock =
+  | { readonly held: true; release(): Promise<void> }
+  | { readonly held: false; readonly holder: number };
+
+/**
+ * Takes the lock at `lockPath` without waiting, to hold it for as long as this process
+ * wants (a device's folder while the device runs). Resolves with its release, or with the
+ * process id of the live holder; a lock left by a holder that is gone is taken over.
+ */
+export async function holdFileLock(lockPath: string): Promise<HeldLock> {
+  for (;;) {
+    const owner = await takeExclusive(lockPath);
+    if (owner !== undefined) return { held: true, release: () => releaseIfOwned(lockPath, owner) };
+    const holder = await lockHolder(lockPath);
+    if (holder !== undefined) return { held: false, holder };
+    if (!(await breakIfAbandoned(lockPath))) await delay(10);
+  }
+}
+
+/** The process id of the live holder of the lock at `lockPath`, if one holds it. */
+export async function lockHolder(lockPath: string): Promise<number | undefined> {
+  const content = await readFile(lockPath, 'utf8').catch(() => undefined);
+  if (content === undefined || !(await holderAlive(content))) return undefined;
+  return Number(content.split(' ')[0]);
+}
+
 /** Takes the lock, waiting until `timeoutMs` has passed; resolves with its release. */
 async function acquire(lockPath: string, timeoutMs: number): Promise<() => Promise<void>> {
   const deadline = Date.now() + timeoutMs;

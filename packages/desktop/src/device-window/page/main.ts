@@ -18,6 +18,10 @@ if (root !== null) {
     };
     view.draw(message.scene, message.revision);
   });
+  // A hidden window (minimised, another tab in front) is a screen the person cannot see.
+  document.addEventListener('visibilitychange', () => {
+    void sender.send({ type: 'visibility', visible: document.visibilityState === 'visible' });
+  });
   source.addEventListener('frame', (event) => {
     view.frame(JSON.parse((event as MessageEvent<string>).data) as FrameMessage);
   });

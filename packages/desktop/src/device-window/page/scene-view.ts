@@ -1,6 +1,7 @@
 import { backAction, modalShown } from '../back-action';
 import type { DeviceEvent, FrameMessage, Scene, ScreenScene } from '../scene';
 import { dialogEl, messageEl } from './app-layers';
+import { deviceScreenEl } from './device-screens';
 import { el, iconEl, spinnerEl } from './dom';
 import { icons } from './icons';
 import { panelEl } from './panel';
@@ -21,6 +22,7 @@ export class SceneView {
   readonly #messageSlot: HTMLElement;
   readonly #dialogSlot: HTMLElement;
   readonly #systemSlot: HTMLElement;
+  readonly #deviceSlot: HTMLElement;
   readonly #shadeSlot: HTMLElement;
   #scene: Scene | undefined;
   #revision = 0;
@@ -52,6 +54,7 @@ export class SceneView {
     this.#messageSlot = el('div', { className: 'slot' });
     this.#dialogSlot = el('div', { className: 'slot' });
     this.#systemSlot = el('div', { className: 'slot' });
+    this.#deviceSlot = el('div', { className: 'slot' });
     this.#shadeSlot = el('div', { className: 'slot' });
     const navBar = el('nav', { className: 'nav-bar' }, [
       el(
@@ -63,10 +66,24 @@ export class SceneView {
         },
         [navGlyph('back')],
       ),
-      el('span', { className: 'nav-button', attrs: { 'aria-hidden': 'true' } }, [navGlyph('home')]),
-      el('span', { className: 'nav-button', attrs: { 'aria-hidden': 'true' } }, [
-        navGlyph('recents'),
-      ]),
+      el(
+        'button',
+        {
+          className: 'nav-button nav-home',
+          attrs: { type: 'button', 'aria-label': 'Ana ekran' },
+          onClick: () => this.#fire({ type: 'home' }),
+        },
+        [navGlyph('home')],
+      ),
+      el(
+        'button',
+        {
+          className: 'nav-button nav-recents',
+          attrs: { type: 'button', 'aria-label': 'Son uygulamalar' },
+          onClick: () => this.#fire({ type: 'recents' }),
+        },
+        [navGlyph('recents')],
+      ),
     ]);
     const display = el('div', { className: 'display' }, [
       statusBar,
@@ -75,6 +92,7 @@ export class SceneView {
         this.#messageSlot,
         this.#dialogSlot,
         this.#systemSlot,
+        this.#deviceSlot,
         this.#shadeSlot,
       ]),
       navBar,
@@ -97,6 +115,9 @@ export class SceneView {
       ...(scene.saveFileDialog ? [saveFileDialogEl(scene.saveFileDialog, this.#fire)] : []),
       ...(scene.permissionPrompt ? [permissionPromptEl(scene.permissionPrompt, this.#fire)] : []),
     ]);
+    this.#region('device', scene.deviceScreen, this.#deviceSlot, () =>
+      scene.deviceScreen ? [deviceScreenEl(scene.deviceScreen, this.#fire)] : [],
+    );
     this.#drawShade();
     this.#statusIcons.replaceChildren(
       ...scene.notifications.slice(-3).map(() => iconEl(icons.flower, 'icon-16')),
@@ -182,6 +203,12 @@ export class SceneView {
   #back(): void {
     if (this.#shadeOpen) {
       this.#toggleShade(false);
+      return;
+    }
+    const deviceScreen = this.#scene?.deviceScreen;
+    // Back from the recent apps is home; on the home screen it does nothing.
+    if (deviceScreen !== undefined) {
+      if (deviceScreen.kind === 'recents') this.#fire({ type: 'home' });
       return;
     }
     if (this.#scene !== undefined) this.#fire(backAction(this.#scene));
