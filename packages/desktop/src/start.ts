@@ -47,9 +47,7 @@ function network(values: { 'host-map'?: string[]; 'trust-cert'?: string[] }): De
 
 /** Opens the device window as an app window of its own, when there is a display. */
 function openWindow(url: string, profileDir: string): (() => void) | undefined {
-  if (process.env['DISPLAY'] === undefined && process.env['WAYLAND_DISPLAY'] === undefined) {
-    return undefined;
-  }
+  if (!process.env['DISPLAY'] && !process.env['WAYLAND_DISPLAY']) return undefined;
   const args = [
     ...chromiumArgs({}),
     `--user-data-dir=${profileDir}`,
