@@ -84,11 +84,14 @@ async function startUntil(
   args: string[],
   env: Record<string, string>,
   ready: RegExp,
+  ownGroup = false,
 ): Promise<Started> {
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
+    // As a terminal runs a command: Ctrl-C goes to its whole process group.
+    detached: ownGroup,
   });
   let stdout = '';
   let stderr = '';
@@ -154,7 +157,7 @@ describe('stopping the device', () => {
     },
   );
 
-  test('Ctrl-C after the push service went away stops the device quietly, cookies written first', async () => {
+  test('Ctrl-C in the terminal after the push service went away stops the device quietly, cookies written first', async () => {
     const data = await dataFolder();
     const relay = await startPushRelay({
       background: {
@@ -176,10 +179,11 @@ describe('stopping the device', () => {
       ],
       {},
       /Cihaz penceresi: /,
+      true,
     );
     const everything = await withBrowser(started.child.pid ?? 0);
     await relay.close();
-    started.child.kill('SIGINT');
+    process.kill(-(started.child.pid ?? 0), 'SIGINT');
     const [code] = (await once(started.child, 'exit')) as [number | null];
     assert.equal(code, 0);
     assert.equal(started.output().stderr, '');

@@ -44,6 +44,9 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
 
   const child = spawn(options.executablePath, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    // A group of its own: Ctrl-C in the terminal reaches the app, which writes the
+    // browser's cookies before it lets the browser go, not the browser at once.
+    detached: true,
   });
   let stderrTail = '';
   child.stderr?.on('data', (chunk: Buffer) => {
