@@ -213,6 +213,17 @@ test('a logged-in customer registers, gets an order message once, and a tap open
     assert.deepEqual(opened, [orderPage]);
     assert.equal(page.url(), new URL(orderPage.slice(1), env.siteUrl).href);
     assert.equal(controller.pendingTap, undefined);
+
+    // The shop now answers in another environment: the page refuses that status itself,
+    // and the run forgets the local registration, as it does for its own check.
+    endpoint.registrations.settings.environment = 'local';
+    try {
+      await controller.sync();
+    } finally {
+      endpoint.registrations.settings.environment = 'live';
+    }
+    assert.equal(controller.lastOutcome, 'environment_mismatch');
+    assert.equal(await store.read(pushKey(pushKeySuffix.binding)), undefined);
   } finally {
     await controller.dispose();
     push.close();

@@ -275,6 +275,14 @@ const cases: readonly RunCase[] = [
     cleared: true,
   },
   {
+    name: 'the page itself refusing a status of another version or environment clears the local registration',
+    stored: withBinding(memberBinding),
+    arrange: (f) => failing(f, 'status', new WebPushFailure('environment_mismatch')),
+    effects: clearing,
+    outcome: 'environment_mismatch',
+    cleared: true,
+  },
+  {
     name: 'a timed-out status call keeps the stored state',
     stored: withBinding(memberBinding),
     arrange: (f) => failing(f, 'status', new WebPushFailure('timeout')),

@@ -412,6 +412,21 @@ describe('a logout while the register reply is awaited', () => {
   });
 });
 
+describe('clearing before the start-up', () => {
+  test("a clear before the notification service exists cancels the device's notifications once it does", async () => {
+    const f = new CustomerWebPushFixture({ ...storedIdentity, ':binding': testBinding() });
+    await f.controller.clearLocal();
+    assert.equal(f.notifications.cancelAllCount, 0);
+    await f.controller.initialize();
+    assert.equal(f.notifications.cancelAllCount, 1);
+    await f.controller.clearLocal();
+    assert.equal(f.notifications.cancelAllCount, 2);
+    // Owed once, not again at a later start-up.
+    await f.controller.sync();
+    assert.equal(f.notifications.cancelAllCount, 2);
+  });
+});
+
 describe('a tapped notification', () => {
   test('while the app runs is kept, a run is queued, and the resolved page opens', async () => {
     const f = await registeredWithNotification();

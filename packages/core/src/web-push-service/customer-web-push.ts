@@ -46,6 +46,8 @@ export type AskCampaignConsent = () => Promise<boolean>;
 // Shop codes that mean the shop no longer knows this registration for the page's login.
 const clearingCodes: ReadonlySet<string> = new Set([
   'context_changed',
+  // The page refuses a status of another version or environment before the run sees it.
+  'environment_mismatch',
   'member_required',
   'session_invalid',
 ]);
@@ -80,6 +82,8 @@ export class CustomerWebPush {
   readonly #push: PushMessaging = platform('pushMessaging');
   readonly #localNotifications: LocalNotifications = platform('localNotifications');
   #notificationService: LocalNotifications | undefined;
+  // A clear before the notification service existed still owes the device its cancel.
+  #cancelOwed = false;
   #subscriptions: PushSubscription[] = [];
   #syncChain: Promise<void> = Promise.resolve();
   #startup: Promise<void> | undefined;
@@ -170,7 +174,8 @@ export class CustomerWebPush {
     this.#generation++;
     await this.store.delete(keys.binding);
     await this.store.delete(keys.allowed);
-    if (this.#notificationService !== undefined) await this.#notificationService.cancelAll();
+    if (this.#notificationService === undefined) this.#cancelOwed = true;
+    else await this.#notificationService.cancelAll();
   }
 
   /** Stops listening, and makes every run stop at its next checkpoint; queued runs end at once. */
@@ -210,6 +215,10 @@ export class CustomerWebPush {
       this.#localNotifications,
     );
     this.#notificationService = service;
+    if (this.#cancelOwed) {
+      this.#cancelOwed = false;
+      await service.cancelAll();
+    }
     const launch = await service.launchDetails();
     if (launch?.didLaunchApp === true) this.#keepTap(launch.payload);
 
@@ -295,10 +304,8 @@ export class CustomerWebPush {
       installation_id: identity.installation_id,
     });
     checkpoint();
-    if (!statusSpeaksThisProtocol(status)) {
-      await this.clearLocal();
-      throw new WebPushFailure('environment_mismatch');
-    }
+    // The failure clears the local registration (see `clearingCodes`).
+    if (!statusSpeaksThisProtocol(status)) throw new WebPushFailure('environment_mismatch');
 
     const stored = await binding(store);
     const context = status.account_context;
