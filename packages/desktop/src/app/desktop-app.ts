@@ -21,7 +21,12 @@ import type { Prompter } from '../stand-ins/prompter';
 import { appDialogScene, screenScene } from './app-scene';
 import type { DesktopLifecycle } from './desktop-lifecycle';
 import { routeDeviceEvents } from './device-controller';
-import { deviceFiles, makeDeviceFolders, type DeviceFiles } from './device-files';
+import {
+  deviceFiles,
+  makeDeviceFolders,
+  removeAppLeftovers,
+  type DeviceFiles,
+} from './device-files';
 import { installDesktopPlatform, type DeviceNetwork } from './platform-adapters';
 import { ScreenWebViews } from './screen-web-views';
 import { WebEngine } from './web-engine';
@@ -90,6 +95,7 @@ const standInPosition = { latitude: 41.0082, longitude: 28.9784 };
 export async function startDesktopApp(options: DesktopAppOptions): Promise<DesktopApp> {
   const files = deviceFiles(options.dataDir);
   await makeDeviceFolders(files);
+  await removeAppLeftovers(files);
   const ownWindow = options.window === undefined;
   const window = options.window ?? (await DeviceWindow.start({ port: options.windowPort ?? 0 }));
   try {

@@ -1,4 +1,5 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readdir } from 'node:fs/promises';
+import { removeAllTemporaries, removeLeftoverTemporaries } from '../node/leftover-files';
 import { join } from 'node:path';
 
 /**
@@ -32,4 +33,20 @@ export async function makeDeviceFolders(files: DeviceFiles): Promise<void> {
       mkdir(dir, { recursive: true, mode: 0o700 }),
     ),
   );
+}
+
+/**
+ * Removes what earlier runs of the app left half-written in the app's own folders, before
+ * the app starts: temporary files of the cookie save and of the device's own small files
+ * whose writer is gone, and every temporary file of the image cache, which only the app
+ * writes (one app at a time runs on a device). The secure store and the notification
+ * list, which other contexts share, clean their folders themselves.
+ */
+export async function removeAppLeftovers(files: DeviceFiles): Promise<void> {
+  await removeLeftoverTemporaries(files.profileDir, ['nivelora-cookies.json']);
+  await removeLeftoverTemporaries(files.dataDir, ['push-installation', 'permissions.json']);
+  const caches = await readdir(files.temporaryDirectory).catch(() => [] as string[]);
+  for (const cache of caches.filter((name) => name.startsWith('public-images-v1-'))) {
+    await removeAllTemporaries(join(files.temporaryDirectory, cache));
+  }
 }

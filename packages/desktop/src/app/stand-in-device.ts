@@ -42,6 +42,8 @@ export class StandInDevice {
   readonly #notifications: DesktopNotifications;
   #app: DesktopApp | undefined;
   #starting: Promise<DesktopApp> | undefined;
+  // An app that is ending finishes before the next one starts on the same files.
+  #ending: Promise<void> = Promise.resolve();
   #deviceScreen: DeviceScreenScene['kind'] | undefined;
   #windowVisible = true;
   #stopWatching: () => void = () => undefined;
@@ -99,9 +101,11 @@ export class StandInDevice {
       this.#moveApp();
       return this.#app;
     }
-    this.#starting ??= this.#startApp(launchedByTap).finally(() => {
-      this.#starting = undefined;
-    });
+    this.#starting ??= this.#ending
+      .then(() => this.#startApp(launchedByTap))
+      .finally(() => {
+        this.#starting = undefined;
+      });
     return this.#starting;
   }
 
@@ -116,7 +120,9 @@ export class StandInDevice {
     if (app === undefined) return;
     if (this.#app === app) this.#app = undefined;
     if (!this.#closed) this.#show('home');
-    await app.close();
+    const ending = app.close();
+    this.#ending = ending;
+    await ending;
     // Nothing of the app stays drawn under the home screen: its next start begins afresh.
     if (!this.#closed) {
       this.window.update({

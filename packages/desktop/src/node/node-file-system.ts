@@ -24,7 +24,7 @@ const statusReader = new StatusReader();
 /** The device's file system on Node's fs/promises; long status lists on a reader thread. */
 export class NodeFileSystem implements FileSystem {
   async createDirectory(path: string): Promise<void> {
-    await attempt(path, () => mkdir(path, { recursive: true }));
+    await attempt(path, () => mkdir(path, { recursive: true, mode: 0o700 }));
   }
 
   status(path: string): Promise<FileStatus | undefined> {
@@ -50,11 +50,11 @@ export class NodeFileSystem implements FileSystem {
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return attempt(path, () => writeFile(path, bytes));
+    return attempt(path, () => writeFile(path, bytes, { mode: 0o600 }));
   }
 
   async openForWriting(path: string): Promise<FileWriter> {
-    const handle = await attempt(path, () => open(path, 'w'));
+    const handle = await attempt(path, () => open(path, 'w', 0o600));
     let closing: Promise<void> | undefined;
     return {
       async write(chunk) {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { NotificationShade } from '../push/notification-shade';
 import { FileSecureStore } from './secure-store';
 
 let root: string;
@@ -151,4 +153,83 @@ describe('desktop secure store', () => {
     assert.deepEqual(await Promise.all(others), [0, 0]);
     assert.equal(await store.read('count'), String(3 * rounds));
   });
+
+  test('writers killed at any moment lose no value, keep no lock and leave nothing behind', async () => {
+    const lanes = 4;
+    const killsPerLane = 8;
+    const writer = fileURLToPath(new URL('./testing/store-writer-child.ts', import.meta.url));
+    const survived = await Promise.all(
+      Array.from({ length: lanes }, async () => {
+        const { store, directory } = freshStore();
+        let last = 0;
+        for (let kill = 0; kill < killsPerLane; kill++) {
+          const child = fork(writer, [directory, 'count'], {
+            stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+          });
+          const exited = once(child, 'exit');
+          await new Promise<void>((resolve, reject) => {
+            child.stdout?.on('data', (chunk: Buffer) => {
+              if (chunk.toString().includes('ready')) resolve();
+            });
+            child.once('exit', () => reject(new Error('the writer ended before it was ready')));
+          });
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
+          child.kill('SIGKILL');
+          await exited;
+          // Every count that was stored is still there, and the store takes a write at once.
+          const count = Number(await store.read('count'));
+          assert.ok(count > last, `${count} after ${last}`);
+          await store.update('count', (current) => String(Number(current) + 1));
+          last = count + 1;
+          assert.equal(await store.read('count'), String(last));
+        }
+        // A store opened after the kills clears what the killed writers left.
+        const next = new FileSecureStore({ directory, lock: { timeoutMs: 3_000 } });
+        await next.write('after', 'kills');
+        assert.deepEqual(
+          (await readdir(directory)).filter((name) => name.endsWith('.tmp')),
+          [],
+        );
+        return killsPerLane;
+      }),
+    );
+    assert.deepEqual(survived, Array(lanes).fill(killsPerLane));
+  });
+});
+
+describe('leftovers', () => {
+  const owners: [string, (folder: string) => { names: string[]; change: () => Promise<void> }][] = [
+    [
+      'the secure store',
+      (folder) => ({
+        names: ['secure-store-v1.bin', 'secure-store-v1.key', 'secure-store-v1.lock'],
+        change: () => new FileSecureStore({ directory: folder }).write('a', '1'),
+      }),
+    ],
+    [
+      'the notification list',
+      (folder) => ({
+        names: ['notifications.json', 'notifications-permission.json', 'notifications.json.lock'],
+        change: () =>
+          new NotificationShade(join(folder, 'notifications.json')).change((state) => {
+            state.permission = 'authorized';
+          }),
+      }),
+    ],
+  ];
+  for (const [owner, make] of owners) {
+    test(`${owner} removes the temporary files of writers that are gone, and only those`, async () => {
+      const folder = join(root, `leftovers-${count++}`);
+      await mkdir(folder, { recursive: true });
+      const { names, change } = make(folder);
+      const dead = names.map((name) => `${name}.999999999-0a1b.tmp`);
+      const live = names.map((name) => `${name}.${process.pid}-0a1b.tmp`);
+      const others = ['notes.txt', 'other.999999999-0a1b.tmp'];
+      for (const name of [...dead, ...live, ...others]) await writeFile(join(folder, name), 'x');
+      await change();
+      const left = await readdir(folder);
+      for (const name of dead) assert.ok(!left.includes(name), `${name} removed`);
+      for (const name of [...live, ...others]) assert.ok(left.includes(name), `${name} kept`);
+    });
+  }
 });

@@ -1,8 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { SecureStore } from '@nivelora/core';
 import { writeFileAtomic } from './atomic-file';
 import { setAsideIfNotFile } from './damaged-file';
+import { removeLeftoverTemporaries } from './leftover-files';
 import { withFileLock, type FileLockOptions } from './file-lock';
 import { openEntries, sealEntries } from './secure-store-cipher';
 import { SecureStoreKeyFile } from './secure-store-key';
@@ -31,6 +32,7 @@ export class FileSecureStore implements SecureStore {
   readonly #lockFile: string;
   readonly #key: SecureStoreKeyFile;
   readonly #lockOptions: FileLockOptions;
+  #cleaned = false;
 
   constructor(options: FileSecureStoreOptions) {
     this.#directory = options.directory;
@@ -74,6 +76,15 @@ export class FileSecureStore implements SecureStore {
     await withFileLock(
       this.#lockFile,
       async () => {
+        if (!this.#cleaned) {
+          this.#cleaned = true;
+          await removeLeftoverTemporaries(this.#directory, [
+            basename(this.#file),
+            basename(this.#key.path),
+            basename(this.#lockFile),
+            `${basename(this.#lockFile)}.break`,
+          ]);
+        }
         const dataKey = await this.#key.loadOrCreate();
         const entries = await this.#entries(dataKey);
         if (!mutate(entries)) return;

@@ -8,6 +8,7 @@ import type {
 import { writeFileAtomic } from '../node/atomic-file';
 import { setAside, setAsideIfNotFile } from '../node/damaged-file';
 import { withFileLock } from '../node/file-lock';
+import { removeLeftoverTemporaries } from '../node/leftover-files';
 
 /** A notification on the stand-in device. */
 export interface PostedNotification {
@@ -60,6 +61,7 @@ type ListRead =
 export class NotificationShade {
   /** The file of the customer's answer on notifications. */
   readonly permissionPath: string;
+  #cleaned = false;
 
   constructor(
     readonly path: string,
@@ -82,6 +84,15 @@ export class NotificationShade {
   async change<T>(change: (state: ShadeState) => T): Promise<T> {
     await mkdir(dirname(this.path), { recursive: true, mode: 0o700 });
     return withFileLock(`${this.path}.lock`, async () => {
+      if (!this.#cleaned) {
+        this.#cleaned = true;
+        await removeLeftoverTemporaries(dirname(this.path), [
+          basename(this.path),
+          basename(this.permissionPath),
+          `${basename(this.path)}.lock`,
+          `${basename(this.path)}.lock.break`,
+        ]);
+      }
       const [list, permission] = await Promise.all([
         readJson(this.path),
         readJson(this.permissionPath),

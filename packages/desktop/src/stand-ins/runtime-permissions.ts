@@ -1,10 +1,11 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type {
   RuntimePermission,
   RuntimePermissions,
   RuntimePermissionStatus,
 } from '@nivelora/core';
+import { writeFileAtomic } from '../node/atomic-file';
 import type { Prompter } from './prompter';
 
 /** What the stand-in system remembers of one permission. */
@@ -90,10 +91,9 @@ export class DesktopRuntimePermissions implements RuntimePermissions {
 
   async #store(decisions: PermissionDecisions): Promise<void> {
     if (this.statePath === undefined) return;
-    await mkdir(dirname(this.statePath), { recursive: true });
-    const temporary = `${this.statePath}.tmp`;
-    await writeFile(temporary, JSON.stringify(decisions));
-    await rename(temporary, this.statePath);
+    await mkdir(dirname(this.statePath), { recursive: true, mode: 0o700 });
+    // Only the person's own account reads what they allowed.
+    await writeFileAtomic(this.statePath, JSON.stringify(decisions));
   }
 }
 
