@@ -119,6 +119,14 @@ async function main(): Promise<void> {
     },
   });
   running.device = device;
+  // A fault of the app ends the app, as a phone ends an app that crashed; the device stays
+  // on with its home screen, and the fault is told in one line.
+  const appFailed = (error: unknown): void => {
+    console.error(`Uygulama durdu: ${error instanceof Error ? error.message : String(error)}`);
+    void device.endApp().catch(() => undefined);
+  };
+  process.on('uncaughtException', appFailed);
+  process.on('unhandledRejection', appFailed);
   if (stopping !== undefined) {
     await device.close();
     return;

@@ -11,7 +11,12 @@ if (root !== null) {
   const sender = new EventSender(token);
   const view = new SceneView(root, (event) => sender.send(event));
   const source = new EventSource(`/events?token=${encodeURIComponent(token)}`);
+  // A device that went away (its process ended) leaves no frame pretending to be live.
+  source.addEventListener('error', () => {
+    root.dataset['connection'] = 'lost';
+  });
   source.addEventListener('scene', (event) => {
+    delete root.dataset['connection'];
     const message = JSON.parse((event as MessageEvent<string>).data) as {
       revision: number;
       scene: Scene;
