@@ -5,16 +5,11 @@ import {
   type CustomerWebScreenState,
   type PushFactory,
 } from '@nivelora/core';
-import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
-import { writeFileAtomic } from '../node/atomic-file';
-import { setAsideIfNotFile } from '../node/damaged-file';
 import type { DesktopNotifications } from '../push/desktop-notifications';
 import type { NotificationShade } from '../push/notification-shade';
-import { isInstallationId, isInstallationSecret } from '../push/relay-protocol';
 import type { RelayPushMessaging } from '../push/relay-push-messaging';
 import type { DesktopExternalApps, HandOff } from '../stand-ins/external-apps';
 import type { Prompter } from '../stand-ins/prompter';
@@ -28,6 +23,7 @@ import {
   type DeviceFiles,
 } from './device-files';
 import { installDesktopPlatform, type DeviceNetwork } from './platform-adapters';
+import { relayInstallation } from './relay-installation';
 import { ScreenWebViews } from './screen-web-views';
 import { WebEngine } from './web-engine';
 
@@ -225,25 +221,4 @@ async function runApp(
       return closed;
     },
   };
-}
-
-/**
- * This device's id and secret at the push relay, made once and kept like the phone's own:
- * the id on the file's first line, the secret on its second. What stands there otherwise
- * (an older file with the id alone, damage, a folder) is set aside and made again.
- */
-async function relayInstallation(
-  file: string,
-): Promise<{ installationId: string; installationSecret: string }> {
-  const stored = await readFile(file, 'utf8').catch(() => '');
-  const [id, secret] = stored.split('\n').map((line) => line.trim());
-  const installationId = isInstallationId(id) ? id : randomBytes(32).toString('hex');
-  const installationSecret = isInstallationSecret(secret)
-    ? secret
-    : randomBytes(32).toString('hex');
-  if (installationId !== id || installationSecret !== secret) {
-    await setAsideIfNotFile(file);
-    await writeFileAtomic(file, `${installationId}\n${installationSecret}\n`);
-  }
-  return { installationId, installationSecret };
 }
