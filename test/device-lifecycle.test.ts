@@ -85,6 +85,24 @@ describe('the stand-in device', () => {
       const first = harness.app;
       await first.push.whenConnected();
 
+      // The window's own buttons and its visibility, in a real browser: Home, the app's
+      // icon, a hidden window and a shown one move the app's lifecycle.
+      const viewer = await harness.viewer();
+      await viewer.click('.nav-home');
+      await harness.waitFor(() => first.lifecycle.state === 'paused', 'Home in the window');
+      await viewer.click('[data-launch]');
+      await harness.waitFor(() => first.lifecycle.state === 'resumed', 'the icon in the window');
+      // As a minimised window or a tab behind another reports itself.
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        viewer.evaluate(`(() => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        })()`);
+      await setVisibility('hidden');
+      await harness.waitFor(() => first.lifecycle.state === 'paused', 'a hidden window');
+      await setVisibility('visible');
+      await harness.waitFor(() => first.lifecycle.state === 'resumed', 'a shown window');
+
       // Home: the app goes to the background, and a message for it reaches its
       // background context, which shows it on the device's shade.
       await press(harness, { type: 'home' });
