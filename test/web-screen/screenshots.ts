@@ -205,10 +205,19 @@ async function takeAll(harness: DesktopHarness, viewer: Page): Promise<void> {
     async () => (await app.shade.read()).notifications.length > 0,
     'the notification',
   );
-  // The window reads the shade every few hundred milliseconds.
-  await viewer.waitForTimeout(800);
+  await harness.waitFor(
+    () => harness.device.window.scene.notifications.length > 0,
+    'the notification in the window',
+  );
   await viewer.click('.status-bar');
   await shot(viewer, '13-notification-shade', '.shade .notification');
+  await viewer.click('.status-bar');
+
+  // The device's own screens: the recent apps with the app's card, and the home screen.
+  await viewer.click('.nav-recents');
+  await shot(viewer, '14-recent-apps', '.recents-card');
+  await viewer.click('.nav-home');
+  await shot(viewer, '15-home-screen', '.home-screen .launcher-icon');
 }
 
 await main();
