@@ -72,10 +72,14 @@ export function htmlPage(body: string, headers: Record<string, string> = {}, sta
 
 /** The main screen once its web view exists and has shown its first page. */
 export async function mainLoaded(harness: DesktopHarness): Promise<CustomerWebScreenState> {
-  await harness.waitFor(
-    () => harness.app.state.main?.controller !== undefined,
-    'the main web view',
-  );
+  await harness.waitFor(() => {
+    const { state, engine } = harness.app;
+    // Without a browser there is nothing to wait for: fail at once, with why.
+    if (state.startup.view.kind === 'failure' && engine.views === undefined) {
+      throw new Error('The web view engine did not start (is Chromium installed?).');
+    }
+    return state.main?.controller !== undefined;
+  }, 'the main web view');
   const main = harness.app.state.main as CustomerWebScreenState;
   await harness.waitFor(
     async () => main.progress === 100 && (await main.controller?.currentUrl()) !== undefined,
