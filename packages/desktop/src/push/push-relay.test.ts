@@ -293,14 +293,13 @@ describe('push relay', () => {
     }
     // Still the app's: in the foreground, same token, its stream open.
     const displayed = nextDisplay();
-    assert.deepEqual(await relay.send(token ?? '', { data: message('s1') }), { to: 'foreground' });
+    assert.deepEqual(await relay.send(token ?? '', { data: message('a5') }), { to: 'foreground' });
     await displayed;
   });
 
-  test('a flood of new installations is held to the bound, and a running app keeps its place', async () => {
-    const { relay, messaging } = await device({ maxInstallations: 20 });
-    const nextDisplay = await startForeground(messaging);
-    const token = await messaging.token();
+  test('a flood of new installations is held to the bound; an installed app keeps its place, running or not', async () => {
+    const { relay, messaging, shade } = await device({ maxInstallations: 20 });
+    const token = (await messaging.token()) ?? '';
     const flood = 500;
     const statuses = new Map<number, number>();
     for (let n = 0; n < flood; n++) {
@@ -314,9 +313,12 @@ describe('push relay', () => {
     }
     assert.deepEqual([...statuses], [[200, flood]]);
     assert.ok(relay.installations <= 20, String(relay.installations));
-    const displayed = nextDisplay();
-    assert.deepEqual(await relay.send(token ?? '', { data: message('k1') }), { to: 'foreground' });
-    await displayed;
+    // The app does not run, and its messages still reach its background handler.
+    assert.deepEqual(await relay.send(token, { data: message('c1') }), { to: 'background' });
+    assert.deepEqual(
+      (await shade.read()).notifications.map((n) => n.tag),
+      [testReference('c1')],
+    );
   });
 
   test('a message for a background context of another build is refused, not reported as delivered', async () => {
@@ -334,11 +336,11 @@ describe('push relay', () => {
       },
     );
     assert.equal(response.status, 204);
-    assert.deepEqual(await sendOverHttp(relay, { token, data: message('o1') }), {
+    assert.deepEqual(await sendOverHttp(relay, { token, data: message('e1') }), {
       status: 502,
       body: { error: 'not_delivered' },
     });
-    const delivery = await relay.send(token, { data: message('o2') });
+    const delivery = await relay.send(token, { data: message('e2') });
     assert.match(delivery.failure ?? '', /another build/);
     assert.deepEqual((await shade.read()).notifications, []);
   });

@@ -28,7 +28,8 @@ export interface PushRelayOptions {
   readonly runner?: BackgroundRunnerOptions;
   /**
    * Installations known at most; 1,000 when not given. Beyond it, the one unused for the
-   * longest that is not running is forgotten (its app registers again when it comes back).
+   * longest that neither runs nor named a background handler is forgotten; with none such,
+   * a new installation is refused.
    */
   readonly maxInstallations?: number;
 }
@@ -125,13 +126,18 @@ export async function startPushRelay(options: PushRelayOptions): Promise<PushRel
     return known;
   };
 
-  /** Makes room for a new installation, or refuses it when every one is busy. */
+  /**
+   * Makes room for a new installation by forgetting the one unused for longest among those
+   * that are not running and never named a background handler (an app that did still
+   * gets its messages while it does not run); refuses the new one when there is none.
+   */
   const forgetOne = (): void => {
     let oldest: [string, Installation] | undefined;
     for (const entry of installations) {
       const [, app] = entry;
-      const busy = app.stream !== undefined || (app.background?.pending ?? 0) > 0;
-      if (!busy && (oldest === undefined || app.lastUsed < oldest[1].lastUsed)) oldest = entry;
+      const keep =
+        app.entry !== undefined || app.stream !== undefined || (app.background?.pending ?? 0) > 0;
+      if (!keep && (oldest === undefined || app.lastUsed < oldest[1].lastUsed)) oldest = entry;
     }
     if (oldest === undefined) throw new RelayRefusal(503, 'unavailable');
     const [id, app] = oldest;
