@@ -6,7 +6,12 @@
 import { installPlatform } from '@nivelora/core';
 import { FileSecureStore } from '../node/secure-store';
 import { backgroundEntries, isBackgroundEntryName } from './background-entries';
-import type { BackgroundContextStart, BackgroundJob, BackgroundJobDone } from './background-runner';
+import type {
+  BackgroundContextReady,
+  BackgroundContextStart,
+  BackgroundJob,
+  BackgroundJobDone,
+} from './background-runner';
 import { buildFingerprint } from './build-fingerprint';
 import { DesktopNotifications } from './desktop-notifications';
 import { NotificationShade } from './notification-shade';
@@ -61,6 +66,8 @@ let chain: Promise<void> = Promise.resolve();
 process.on('message', (received: BackgroundContextStart | BackgroundJob) => {
   if (received.kind === 'start') {
     install(received);
+    const ready: BackgroundContextReady = { kind: 'ready' };
+    process.send?.(ready);
     return;
   }
   chain = chain.then(async () => {

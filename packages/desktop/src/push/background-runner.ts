@@ -33,6 +33,11 @@ export interface BackgroundJob {
   readonly build: string;
 }
 
+/** The context tells that it has started and takes jobs. */
+export interface BackgroundContextReady {
+  readonly kind: 'ready';
+}
+
 /** The context's answer for one job. */
 export interface BackgroundJobDone {
   readonly kind: 'done';
@@ -45,8 +50,13 @@ export interface BackgroundJobDone {
 
 /** How background contexts are started. */
 export interface BackgroundRunnerOptions {
-  /** A message still being handled after this many milliseconds stops its context; 20 s when not given. */
+  /**
+   * A message still being handled after this many milliseconds (counted from when a
+   * started context has it) stops its context; 20 s when not given.
+   */
   readonly timeoutMs?: number;
+  /** A context not started after this many milliseconds is stopped; 60 s when not given. */
+  readonly startupMs?: number;
   /** An idle context ends after this many milliseconds; 5 s when not given. */
   readonly idleMs?: number;
   /** How many times a message is handed to a context before it counts as failed; 3 when not given. */
@@ -77,6 +87,9 @@ interface Waiting {
 interface RunningContext {
   readonly child: ChildProcess;
   readonly exited: Promise<void>;
+  /** True once the context said it has started; a busy machine may take a while. */
+  ready: boolean;
+  startupTimer: NodeJS.Timeout | undefined;
   idleTimer: NodeJS.Timeout | undefined;
 }
 
@@ -109,7 +122,7 @@ export class BackgroundContextQueue {
         readonly job: Waiting;
         readonly id: number;
         readonly context: RunningContext;
-        readonly timer: NodeJS.Timeout;
+        timer: NodeJS.Timeout | undefined;
       }
     | undefined;
   readonly #handedOver = new Set<Promise<BackgroundOutcome>>();
@@ -168,11 +181,8 @@ export class BackgroundContextQueue {
     context.idleTimer = undefined;
     job.attempts++;
     const id = ++this.#lastJobId;
-    const timer = setTimeout(() => {
-      this.#stderr = 'The background handler ran out of time.';
-      context.child.kill('SIGKILL');
-    }, this.#options.timeoutMs ?? 20_000);
-    this.#current = { job, id, context, timer };
+    this.#current = { job, id, context, timer: undefined };
+    if (context.ready) this.#startClock();
     const sent: BackgroundJob = {
       kind: 'job',
       id,
@@ -183,6 +193,16 @@ export class BackgroundContextQueue {
     context.child.send(sent, (error) => {
       if (error !== null) context.child.kill('SIGKILL');
     });
+  }
+
+  /** The handler's time runs from when a started context has the message. */
+  #startClock(): void {
+    const current = this.#current;
+    if (current === undefined || current.timer !== undefined) return;
+    current.timer = setTimeout(() => {
+      this.#stderr = 'The background handler ran out of time.';
+      current.context.child.kill('SIGKILL');
+    }, this.#options.timeoutMs ?? 20_000);
   }
 
   #idle(): void {
@@ -217,8 +237,23 @@ export class BackgroundContextQueue {
         resolve();
       });
     });
-    const context: RunningContext = { child, exited, idleTimer: undefined };
-    child.on('message', (answer: BackgroundJobDone) => this.#answered(context, answer));
+    const context: RunningContext = {
+      child,
+      exited,
+      ready: false,
+      startupTimer: setTimeout(() => {
+        this.#stderr = 'The background context did not start in time.';
+        child.kill('SIGKILL');
+      }, this.#options.startupMs ?? 60_000),
+      idleTimer: undefined,
+    };
+    child.on('message', (said: BackgroundContextReady | BackgroundJobDone) => {
+      if (said.kind === 'ready') {
+        context.ready = true;
+        clearTimeout(context.startupTimer);
+        if (this.#current?.context === context) this.#startClock();
+      } else this.#answered(context, said);
+    });
     child.send(this.#start);
     this.#context = context;
     if (child.pid !== undefined) this.#options.onContextStarted?.(child.pid);
@@ -241,6 +276,7 @@ export class BackgroundContextQueue {
   #ended(context: RunningContext, reason: string): void {
     if (this.#context === context) this.#context = undefined;
     clearTimeout(context.idleTimer);
+    clearTimeout(context.startupTimer);
     const current = this.#current;
     if (current?.context !== context) return;
     clearTimeout(current.timer);
