@@ -101,8 +101,14 @@ export class StandInDevice {
       this.#moveApp();
       return this.#app;
     }
+    if (this.#closed) throw new Error('The device is off.');
     this.#starting ??= this.#ending
       .then(() => this.#startApp(launchedByTap))
+      .catch((error: unknown) => {
+        // An app that could not start leaves the device on its home screen.
+        if (!this.#closed) this.#show('home');
+        throw error;
+      })
       .finally(() => {
         this.#starting = undefined;
       });
@@ -143,6 +149,8 @@ export class StandInDevice {
     this.#stopEvents();
     await this.#events;
     await this.endApp();
+    // An end that began before (system back on the first page) finishes first too.
+    await this.#ending.catch(() => undefined);
     this.#stopWatching();
     await this.window.close();
   }
