@@ -4,7 +4,7 @@
 // start-up failure panel with nothing left listening when the device turns off.
 
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -203,4 +203,43 @@ describe('the stand-in device', () => {
     await device.close();
     assert.equal(await listening(port), false);
   });
+
+  test(
+    'a notification list with entries that are no notifications turns on and shows the others',
+    { timeout: 20_000 },
+    async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'nivelora-damaged-list-'));
+      cleanups.push(() => rm(dataDir, { recursive: true, force: true, maxRetries: 5 }));
+      const valid = {
+        id: 7,
+        tag: 'a'.repeat(64),
+        channelId: 'orders',
+        title: 'Siparişin yolda',
+        body: 'Çiçeklerin kuryede.',
+        postedAt: 1,
+        details: { channelName: 'Sipariş ve teslimat', autoCancel: true, importance: 4 },
+      };
+      await writeFile(
+        join(dataDir, 'notifications.json'),
+        JSON.stringify({ channels: [], notifications: [null, { id: 8, tag: 'x' }, valid] }),
+      );
+      const device = await StandInDevice.start({
+        app: { dataDir, relayUrl: 'http://127.0.0.1:9' },
+        launchAtStart: false,
+      });
+      cleanups.push(() => device.close());
+      await new Promise<void>((resolve) => {
+        const check = (): void => {
+          if (device.window.scene.notifications.length > 0) resolve();
+          else setTimeout(check, 20);
+        };
+        check();
+      });
+      assert.deepEqual(
+        device.window.scene.notifications.map((n) => n.title),
+        ['Siparişin yolda'],
+      );
+      assert.equal(device.window.scene.deviceScreen?.kind, 'home');
+    },
+  );
 });
