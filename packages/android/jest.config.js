@@ -17,6 +17,8 @@ const transformed = [
 module.exports = {
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
+  // The app runs on Android only: React Native's modules resolve to their Android variants.
+  haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   testMatch: ['<rootDir>/src/**/*.spec.ts?(x)'],
   transformIgnorePatterns: [`node_modules/(?!(${transformed.join('|')})/)`],
   moduleNameMapper: {

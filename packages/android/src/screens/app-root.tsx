@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { AndroidPlatform } from '../app/android-platform';
+import { AppIcon } from './app-icon';
 import { DialogView } from './dialog-view';
 import { MessageBarView } from './message-bar-view';
 import { StartupScreen } from './startup-screen';
@@ -42,7 +43,12 @@ export function AppRoot({ platform, app: given }: AppRootProps) {
   const screens = [app.main, ...app.popups].filter((screen) => screen !== undefined);
   const top = app.top;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider
+      theme={theme}
+      settings={{
+        icon: ({ name, size, color }) => <AppIcon name={String(name)} size={size} color={color} />,
+      }}
+    >
       <View style={styles.root}>
         {top === undefined ? (
           <StartupScreen startup={app.startup} />

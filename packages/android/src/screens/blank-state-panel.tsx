@@ -1,6 +1,7 @@
 import { blankStateLayout, customerTheme, type BlankState } from '@nivelora/core';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { AppIcon } from './app-icon';
 import { rgba } from './colors';
 
 const layout = blankStateLayout;
@@ -14,6 +15,8 @@ const styles = StyleSheet.create({
     borderRadius: (layout.iconSize + 2 * layout.iconPadding) / 2,
     backgroundColor: rgba(layout.iconCircleColor),
     marginBottom: layout.gapAfterIcon,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   title: {
     fontSize: layout.titleSize,
@@ -36,7 +39,9 @@ const styles = StyleSheet.create({
 export function BlankStatePanel({ panel }: { readonly panel: BlankState }) {
   return (
     <View style={styles.column} testID="blank-state">
-      <View style={styles.circle} accessibilityLabel={panel.icon.name} accessibilityRole="image" />
+      <View style={styles.circle} accessibilityLabel={panel.icon.name} accessibilityRole="image">
+        <AppIcon name={panel.icon.name} size={layout.iconSize} color={rgba(layout.iconColor)} />
+      </View>
       <Text style={styles.title} accessibilityRole="header">
         {panel.title}
       </Text>

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import type { AndroidWebViews } from '../adapters/web-views';
 import NiveloraWebView from '../specs/NiveloraWebViewNativeComponent';
+import { AppIcon } from './app-icon';
 import { BlankStatePanel } from './blank-state-panel';
 import { rgba } from './colors';
 import { useRedraw } from './use-listenable';
@@ -67,7 +68,8 @@ export function WebScreen({ app, state, webViews, covered }: WebScreenProps) {
     <View style={[styles.screen, covered && { display: 'none' }]} testID={`web-screen-${viewId}`}>
       {state.screen.isMain ? null : (
         <Appbar.Header style={styles.appBar} mode="small" statusBarHeight={0}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={({ size, color }) => <AppIcon name="arrow-left" size={size} color={color} />}
             color={rgba(theme.appBar.foreground)}
             accessibilityLabel="Geri"
             onPress={() => void state.back()}
