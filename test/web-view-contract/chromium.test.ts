@@ -1,44 +1,18 @@
 // The web view contract against the desktop's Chromium adapter, on the demo shop.
 import { after, before, describe, it } from 'node:test';
-import type { ServerResponse } from 'node:http';
-import { contractPages, webViewContract, type ContractAnswer } from '@nivelora/android/contract';
+import { webViewContract } from '@nivelora/android/contract';
 import { ChromiumWebViews } from '@nivelora/desktop';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { registerContractPages } from './contract-routes';
 
 type ChromiumWebView = Awaited<ReturnType<ChromiumWebViews['create']>>;
 
 const site = 'https://demo.nivelora.test';
 const otherSite = 'https://other.nivelora.test';
 const untrustedSite = 'https://bad.nivelora.test';
-
-function serve(answer: ContractAnswer) {
-  return (request: { socket: { destroy(): void } }, response: ServerResponse): void => {
-    switch (answer.kind) {
-      case 'page':
-        response.writeHead(answer.status ?? 200, {
-          'content-type': 'text/html; charset=utf-8',
-          ...answer.headers,
-        });
-        response.end(
-          `<!doctype html><html><head><meta charset="utf-8"></head><body>${answer.html}</body></html>`,
-        );
-        return;
-      case 'file':
-        response.writeHead(200, answer.headers);
-        response.end(Buffer.from(answer.base64, 'base64'));
-        return;
-      case 'redirect':
-        response.writeHead(302, { location: answer.location });
-        response.end();
-        return;
-      case 'drop':
-        request.socket.destroy();
-    }
-  };
-}
 
 let shop: ShopServer;
 let untrusted: ShopServer;
@@ -48,9 +22,7 @@ let profileDir: string;
 before(async () => {
   const certificate = await makeShopCertificate(['demo.nivelora.test', 'other.nivelora.test']);
   shop = await startShopServer({ certificate });
-  for (const [path, answer] of Object.entries(contractPages(otherSite))) {
-    shop.route(path, serve(answer));
-  }
+  registerContractPages(shop, otherSite);
   untrusted = await startShopServer({
     certificate: await makeShopCertificate(['bad.nivelora.test']),
   });

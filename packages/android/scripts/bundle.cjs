@@ -1,6 +1,7 @@
 // Bundles the app for Android with Metro (release: no dev code, minified) and compiles the
 // bundle to Hermes bytecode with the hermesc of React Native's own hermes-compiler
-// package, as the release build does. Output in .tmp/android-bundle/ of the repository.
+// package, as the release build does; the same for the contract bundle (contract.js), the
+// web view contract run on a phone. Output in .tmp/android-bundle/ of the repository.
 'use strict';
 const { execFileSync } = require('node:child_process');
 const { mkdirSync, statSync } = require('node:fs');
@@ -14,32 +15,34 @@ const hermesc = path.join(
   'hermesc/linux64-bin/hermesc',
 );
 
-async function main() {
-  mkdirSync(out, { recursive: true });
-  const bundle = path.join(out, 'index.android.js');
-  const config = await Metro.loadConfig({
-    cwd: projectRoot,
-    config: path.join(projectRoot, 'metro.config.js'),
-  });
+const kib = (file) => Math.round(statSync(file).size / 1024);
+
+async function build(config, entry, name) {
+  const bundle = path.join(out, `${name}.js`);
   await Metro.runBuild(config, {
-    entry: path.join(projectRoot, 'index.js'),
+    entry: path.join(projectRoot, entry),
     platform: 'android',
     dev: false,
     minify: true,
     out: bundle,
   });
-  const bytecode = path.join(out, 'index.android.hbc');
-  execFileSync(
-    hermesc,
-    ['-emit-binary', '-O', '-max-diagnostic-width=100', `-out=${bytecode}`, bundle],
-    {
-      stdio: 'inherit',
-    },
-  );
-  const kib = (file) => Math.round(statSync(file).size / 1024);
-  console.log(
-    `Android bundle: ${kib(bundle)} KiB JavaScript, ${kib(bytecode)} KiB Hermes bytecode`,
-  );
+  const bytecode = path.join(out, `${name}.hbc`);
+  execFileSync(hermesc, ['-emit-binary', '-O', '-w', `-out=${bytecode}`, bundle], {
+    stdio: 'inherit',
+  });
+  console.log(`${entry}: ${kib(bundle)} KiB JavaScript, ${kib(bytecode)} KiB Hermes bytecode`);
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const config = await Metro.loadConfig({
+    cwd: projectRoot,
+    config: path.join(projectRoot, 'metro.config.js'),
+  });
+  // Only errors are printed: Metro's own terminal reporter draws a banner and progress.
+  const quiet = Metro.mergeConfig(config, { reporter: { update: () => undefined } });
+  await build(quiet, 'index.js', 'index.android');
+  await build(quiet, 'contract.js', 'contract.android');
 }
 
 main().catch((error) => {

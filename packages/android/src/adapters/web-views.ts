@@ -62,6 +62,7 @@ export class AndroidWebViews implements WebViewFactory {
   readonly #open = new Map<string, OpenWebView>();
   readonly #windows = new Set<number>();
   readonly #listeners = new Set<() => void>();
+  readonly #viewIds = new WeakMap<WebViewController, string>();
   #lastId = 0;
   #lastBody = 0;
 
@@ -111,6 +112,11 @@ export class AndroidWebViews implements WebViewFactory {
     return open;
   }
 
+  /** The view id that `controller` drives, if it is one of this factory's. */
+  viewIdOf(controller: WebViewController): string | undefined {
+    return this.#viewIds.get(controller);
+  }
+
   /** Calls `listener` when the person pulls the page of `viewId` down. */
   onRefresh(viewId: string, listener: () => void): () => void {
     const listeners = this.#views.get(viewId)?.refreshListeners;
@@ -136,7 +142,7 @@ export class AndroidWebViews implements WebViewFactory {
 
   #controller(viewId: string): WebViewController {
     const module = this.#module;
-    return {
+    const controller: WebViewController = {
       canGoBack: () => module.canGoBack(viewId),
       goBack: () => module.goBack(viewId),
       reload: () => module.reload(viewId),
@@ -159,6 +165,8 @@ export class AndroidWebViews implements WebViewFactory {
         await module.dispose(viewId);
       },
     };
+    this.#viewIds.set(controller, viewId);
+    return controller;
   }
 
   #forget(viewId: string): void {

@@ -20,6 +20,19 @@ export type ContractAnswer =
   /** The connection is dropped without an answer. */
   | { readonly kind: 'drop' };
 
+/**
+ * The whole document of a page answer. The viewport is the device's width at scale 1, so
+ * a CSS pixel of the page is a density-independent pixel of the screen (taps land where
+ * the contract computes them).
+ */
+export function contractDocument(html: string): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `</head><body style="margin:0">${html}</body></html>`
+  );
+}
+
 /** A 1x1 transparent PNG. */
 export const pngBase64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

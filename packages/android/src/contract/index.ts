@@ -2,6 +2,12 @@
 // contract pages, for every platform's web view.
 export { ContractFailure, equal, ok, rejects, waitUntil, waitLimitMs } from './checks';
 export type { ContractDevice, ContractSites } from './contract-device';
-export { contractImagePath, contractPages, pngBase64, type ContractAnswer } from './contract-pages';
+export {
+  contractDocument,
+  contractImagePath,
+  contractPages,
+  pngBase64,
+  type ContractAnswer,
+} from './contract-pages';
 export { EventLog, type Recorded } from './event-log';
 export { webViewContract, type ContractCase } from './web-view-contract';
