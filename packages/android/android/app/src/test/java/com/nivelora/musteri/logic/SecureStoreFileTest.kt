@@ -20,10 +20,19 @@ import org.junit.Test
 /** An RSA key in memory standing in for the Android key store's, with the same ciphers. */
 class SoftwareKeyProtector(private val keys: KeyPair = newKeyPair()) : KeyProtector {
     override fun wrap(key: ByteArray): ByteArray =
-        Cipher.getInstance(SecureStoreFile.KEY_CIPHER).apply { init(Cipher.ENCRYPT_MODE, keys.public) }.doFinal(key)
+        Cipher.getInstance(SecureStoreFile.KEY_CIPHER)
+            .apply { init(Cipher.ENCRYPT_MODE, keys.public, SecureStoreFile.OAEP_PARAMETERS) }
+            .doFinal(key)
 
-    override fun unwrap(wrapped: ByteArray, transformation: String): ByteArray =
-        Cipher.getInstance(transformation).apply { init(Cipher.DECRYPT_MODE, keys.private) }.doFinal(wrapped)
+    override fun unwrap(wrapped: ByteArray, transformation: String): ByteArray {
+        val cipher = Cipher.getInstance(transformation)
+        if (transformation == SecureStoreFile.KEY_CIPHER) {
+            cipher.init(Cipher.DECRYPT_MODE, keys.private, SecureStoreFile.OAEP_PARAMETERS)
+        } else {
+            cipher.init(Cipher.DECRYPT_MODE, keys.private)
+        }
+        return cipher.doFinal(wrapped)
+    }
 
     fun wrapLegacy(key: ByteArray): ByteArray =
         Cipher.getInstance(SecureStoreFile.LEGACY_KEY_CIPHER).apply { init(Cipher.ENCRYPT_MODE, keys.public) }.doFinal(key)
