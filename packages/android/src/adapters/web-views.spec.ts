@@ -136,6 +136,37 @@ describe('the web view factory over the native module', () => {
     expect(interceptRequest.mock.calls[0]?.[0].headers).toEqual({ Accept: 'image/*' });
   });
 
+  it('passes a body file that the answer names as it is, without copying it', async () => {
+    const open = views.open(
+      creation({
+        interceptRequest: async () => ({
+          statusCode: 200,
+          reasonPhrase: 'OK',
+          contentType: 'image/png',
+          contentEncoding: 'binary',
+          headers: {},
+          bodyPath: '/cache/public-images-v1-x/abc.body',
+        }),
+      }),
+    );
+    const answer = native.ask(
+      'onInterceptRequest',
+      {
+        viewId: open.props.viewId,
+        url: 'https://shop.example/uploads/a.png',
+        method: 'GET',
+        headers: [],
+        isMainFrame: false,
+        hasGesture: false,
+        isRedirect: false,
+      },
+      null,
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await answer).toMatchObject({ bodyPath: '/cache/public-images-v1-x/abc.body' });
+    expect(files.files.size).toBe(0);
+  });
+
   it('binds a pop-up only to a window the app accepted, once', async () => {
     const open = views.open(creation({ createWindow: async () => true }));
     const accepted = native.ask(

@@ -178,7 +178,13 @@ export class AndroidWebViews implements WebViewFactory {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /**
+   * The file the web view streams the body from: the one the answer names (the image
+   * cache's checked entry), or a temporary copy of bytes given in the answer, removed
+   * again once the web view has had time to read it.
+   */
   async #bodyFile(response: WebViewResourceResponse): Promise<string> {
+    if (response.bodyPath !== undefined) return response.bodyPath;
     const path = `${await this.#temporaryDirectory()}/intercepted-${++this.#lastBody}.body`;
     await this.#files.writeFile(path, response.body);
     setTimeout(

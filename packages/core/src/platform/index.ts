@@ -67,6 +67,8 @@ export type {
   WebViewResource,
   WebViewResourceRequest,
   WebViewResourceResponse,
+  WebViewResponseBody,
+  WebViewResponseHead,
   WebViewSettings,
 } from './web-view';
 export { installPlatform, platform, resetPlatform, type PlatformServices } from './services';
