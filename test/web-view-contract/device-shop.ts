@@ -4,11 +4,12 @@
 // case's outcome, taps the screen for the cases that need a real gesture, and ends with
 // the run (exit status 1 when a case failed). See the README, "Android".
 import { execFile } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import getRawBody from 'raw-body';
-import { makeShopCertificate, startShopServer } from '@nivelora/demo-shop';
+import { makeShopCertificate, startShopServer, type ShopCertificate } from '@nivelora/demo-shop';
 import { registerContractPages } from './contract-routes';
 
 const run = promisify(execFile);
@@ -25,15 +26,31 @@ function answer(response: ServerResponse, type: string, body: string): void {
   response.end(body);
 }
 
-const certificate = await makeShopCertificate(['localhost']);
+// The phone trusts the shop's certificate once it is installed there as a CA: it is kept
+// in .tmp/ and used again while it is valid, so that it is installed once a day at most.
+const certificateFile = '.tmp/contract-shop-certificate.json';
+async function shopCertificate(): Promise<ShopCertificate> {
+  try {
+    const kept = JSON.parse(await readFile(certificateFile, 'utf-8')) as ShopCertificate;
+    const validTo = Date.parse(new X509Certificate(kept.cert).validTo);
+    if (validTo - Date.now() > 3600_000) return kept;
+  } catch {
+    // None kept yet, or unreadable: a new one is made.
+  }
+  const made = await makeShopCertificate(['localhost']);
+  await mkdir('.tmp', { recursive: true });
+  await writeFile(certificateFile, JSON.stringify(made), { mode: 0o600 });
+  await writeFile('.tmp/contract-shop-certificate.pem', made.cert);
+  return made;
+}
+
+const certificate = await shopCertificate();
 const shop = await startShopServer({ certificate, port });
 const untrusted = await startShopServer({
   certificate: await makeShopCertificate(['localhost']),
   port: port + 1,
 });
 registerContractPages(shop, `https://127.0.0.1:${port}`);
-await mkdir('.tmp', { recursive: true });
-await writeFile('.tmp/contract-shop-certificate.pem', certificate.cert);
 
 let passed = 0;
 let failed = 0;
