@@ -1,11 +1,12 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import {
   FileSystemError,
   NativeHostError,
   NativeMethodMissing,
   type AppLifecycleState,
+  type RuntimePermissionStatus,
 } from '@nivelora/core';
-import type { AppStateStatus } from 'react-native';
+import { PermissionsAndroid, type AppStateStatus } from 'react-native';
 import type { Spec as FilesModule } from '../specs/NativeNiveloraFiles';
 import type { Spec as HostModule } from '../specs/NativeNiveloraHost';
 import type { Spec as HttpModule } from '../specs/NativeNiveloraHttp';
@@ -13,6 +14,9 @@ import type { Spec as StoreModule } from '../specs/NativeNiveloraSecureStore';
 import { lifecycleStateOf } from './app-lifecycle';
 import { AndroidFileSystem } from './file-system';
 import { AndroidHttpClient } from './http-client';
+import { AndroidNotifications } from './local-notifications';
+import { AndroidRuntimePermissions } from './runtime-permissions';
+import type { Spec as NotificationsModule } from '../specs/NativeNiveloraNotifications';
 import { AndroidNativeHost } from './native-host';
 import { AndroidSecureStore } from './secure-store';
 
@@ -141,4 +145,42 @@ describe('the app lifecycle', () => {
       expect(lifecycleStateOf(status)).toBe(state);
     },
   );
+});
+
+describe('runtime permissions', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'permanentlyDenied'],
+  ] as ['granted' | 'denied' | 'never_ask_again', RuntimePermissionStatus][])(
+    'Android\'s "%s" is %s',
+    async (result, status) => {
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
+      expect(await new AndroidRuntimePermissions().request('camera')).toBe(status);
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
+    },
+  );
+});
+
+describe('notifications', () => {
+  it('passes taps on after initialisation and tells a launch by tap with its payload', async () => {
+    let tap: ((event: { payload: string | null }) => void) | undefined;
+    const service = new AndroidNotifications({
+      initialize: async () => undefined,
+      onTap: (listener: (event: { payload: string | null }) => void) => {
+        tap = listener;
+        return { remove: () => undefined };
+      },
+      launchDetails: async () => ({ didLaunchApp: true, payload: '{"a":1}' }),
+    } as unknown as NotificationsModule);
+    const taps: (string | undefined)[] = [];
+    await service.initialize({
+      smallIcon: 'ic_stat_flower',
+      onTap: (payload) => taps.push(payload),
+    });
+    tap?.({ payload: 'p' });
+    tap?.({ payload: null });
+    expect(taps).toEqual(['p', undefined]);
+    expect(await service.launchDetails()).toEqual({ didLaunchApp: true, payload: '{"a":1}' });
+  });
 });

@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import { FirebasePushMessaging, pushMessageOf } from '../adapters/push-messaging';
 import { AppRoot } from '../screens/app-root';
 import { installAndroidPlatform } from './android-platform';
-import { deviceModules } from './native-modules';
+import { deviceModules, type NativeModules } from './native-modules';
 
 /** The component name that the Android activity starts. */
 export const appName = 'NiveloraMusteri';
@@ -15,9 +15,9 @@ export const appName = 'NiveloraMusteri';
  * here, at the bundle's start, so that it is in place before the task asks for it, and
  * it runs the core's own background entry with the services installed above.
  */
-export function registerApp(): void {
+export function registerApp(modules: NativeModules = deviceModules()): void {
   const push = new FirebasePushMessaging();
-  const platform = installAndroidPlatform(deviceModules(), push);
+  const platform = installAndroidPlatform(modules, push);
   setBackgroundMessageHandler(getMessaging(), (message) =>
     customerWebBackgroundMessage(pushMessageOf(message)),
   );

@@ -126,6 +126,20 @@ describe('the app on the phone', () => {
     },
   );
 
+  it('refreshes on the pull gesture and ends the indicator once the page has loaded', async () => {
+    const { app, viewId } = await mainScreen(d);
+    await act(async () => d.native.emit('onRefresh', { viewId }));
+    expect(app.main?.pullToRefresh.refreshing).toBe(true);
+    expect(d.native.calls.map((call) => call.method)).toContain('reload');
+    const ended = () => d.native.calls.filter((call) => call.method === 'endRefreshing').length;
+    const before = ended();
+    await act(async () =>
+      d.native.emit('onLoadStopped', { viewId, url: 'https://demo.nivelora.test/' }),
+    );
+    expect(app.main?.pullToRefresh.refreshing).toBe(false);
+    expect(ended()).toBe(before + 1);
+  });
+
   it('hides the progress bar once the load reaches 100', async () => {
     const { viewId } = await mainScreen(d);
     await act(async () => d.native.emit('onProgressChanged', { viewId, progress: 100 }));
