@@ -1,7 +1,8 @@
 import { CustomerWebAppState, WebStartupState } from '@nivelora/core';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { AndroidPlatform } from '../app/android-platform';
 import { AppIcon } from './app-icon';
 import { DialogView } from './dialog-view';
@@ -43,29 +44,34 @@ export function AppRoot({ platform, app: given }: AppRootProps) {
   const screens = [app.main, ...app.popups].filter((screen) => screen !== undefined);
   const top = app.top;
   return (
-    <PaperProvider
-      theme={theme}
-      settings={{
-        icon: ({ name, size, color }) => <AppIcon name={String(name)} size={size} color={color} />,
-      }}
-    >
-      <View style={styles.root}>
-        {top === undefined ? (
-          <StartupScreen startup={app.startup} />
-        ) : (
-          screens.map((screen) => (
-            <WebScreen
-              key={screen.screen.windowId ?? 'main'}
-              app={app}
-              state={screen}
-              webViews={platform.webViews}
-              covered={screen !== top}
-            />
-          ))
-        )}
-        <DialogView open={app.dialog} />
-        <MessageBarView messages={platform.messageBar} />
-      </View>
-    </PaperProvider>
+    <SafeAreaProvider>
+      <PaperProvider
+        theme={theme}
+        settings={{
+          icon: ({ name, size, color }) => (
+            <AppIcon name={String(name)} size={size} color={color} />
+          ),
+        }}
+      >
+        {/* Android draws apps edge to edge: the pages stay clear of the system bars. */}
+        <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+          {top === undefined ? (
+            <StartupScreen startup={app.startup} />
+          ) : (
+            screens.map((screen) => (
+              <WebScreen
+                key={screen.screen.windowId ?? 'main'}
+                app={app}
+                state={screen}
+                webViews={platform.webViews}
+                covered={screen !== top}
+              />
+            ))
+          )}
+          <DialogView open={app.dialog} />
+          <MessageBarView messages={platform.messageBar} />
+        </SafeAreaView>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
