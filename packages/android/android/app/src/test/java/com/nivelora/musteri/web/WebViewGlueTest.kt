@@ -160,6 +160,34 @@ class WebViewGlueTest {
     }
 
     @Test
+    fun aWindowLoadsNothingUntilTakenAndThenItsFirstAddressPassesTheScreensDecision() {
+        val sink =
+            RecordingSink { event, body ->
+                if (event == "onNavigation" && body["viewId"] == "popup") {
+                    Thread { WebViewHub.navigation.answer((body["requestId"] as Double).toLong(), true) }.start()
+                }
+            }
+        WebViewHub.sink = sink
+        val main = host("main")
+        val (window, asked) = openWindow(main)
+        val holding = shadowOf(window).webViewClient
+        assertTrue("the untaken window loads nothing", holding.shouldOverrideUrlLoading(window, request("https://shop.test/kampanya")))
+        WebViewHub.windowAnswers.answer((asked["requestId"] as Double).toLong(), true)
+
+        host("popup", windowId = (asked["windowId"] as Double).toInt())
+        val decided = sink.next("onNavigation")
+        assertEquals("popup", decided["viewId"])
+        assertEquals("https://shop.test/kampanya", decided["url"])
+        assertEquals(true, decided["appInitiated"])
+        val deadline = System.nanoTime() + 10_000_000_000
+        while (shadowOf(window).lastLoadedUrl == null && System.nanoTime() < deadline) {
+            shadowOf(Looper.getMainLooper()).idle()
+            Thread.sleep(5)
+        }
+        assertEquals("https://shop.test/kampanya", shadowOf(window).lastLoadedUrl)
+    }
+
+    @Test
     fun aDeclinedWindowIsClosedAndAScreenForItHearsTheWindowClose() {
         val sink = RecordingSink()
         WebViewHub.sink = sink
