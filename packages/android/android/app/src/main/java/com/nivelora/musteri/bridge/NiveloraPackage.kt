@@ -10,11 +10,13 @@ import com.nivelora.musteri.files.FilesModule
 import com.nivelora.musteri.host.NiveloraHostModule
 import com.nivelora.musteri.http.HttpModule
 import com.nivelora.musteri.notifications.NotificationsModule
+import com.nivelora.musteri.random.RandomModule
 import com.nivelora.musteri.savedialog.SaveDialogModule
 import com.nivelora.musteri.specs.NativeNiveloraFilesSpec
 import com.nivelora.musteri.specs.NativeNiveloraHostSpec
 import com.nivelora.musteri.specs.NativeNiveloraHttpSpec
 import com.nivelora.musteri.specs.NativeNiveloraNotificationsSpec
+import com.nivelora.musteri.specs.NativeNiveloraRandomSpec
 import com.nivelora.musteri.specs.NativeNiveloraSaveDialogSpec
 import com.nivelora.musteri.specs.NativeNiveloraSecureStoreSpec
 import com.nivelora.musteri.specs.NativeNiveloraWebViewModuleSpec
@@ -33,6 +35,7 @@ class NiveloraPackage : BaseReactPackage() {
             NativeNiveloraHttpSpec.NAME to { context -> HttpModule(context) },
             NativeNiveloraFilesSpec.NAME to ::FilesModule,
             NativeNiveloraSaveDialogSpec.NAME to ::SaveDialogModule,
+            NativeNiveloraRandomSpec.NAME to ::RandomModule,
         )
 
     override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? = modules[name]?.invoke(reactContext)
