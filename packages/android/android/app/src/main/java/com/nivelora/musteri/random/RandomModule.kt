@@ -1,18 +1,28 @@
 package com.nivelora.musteri.random
 
+import android.util.Base64
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.annotations.ReactModule
 import com.nivelora.musteri.specs.NativeNiveloraRandomSpec
 import java.security.SecureRandom
-import java.util.Base64
 
-/** The platform's cryptographically secure generator; Hermes has none of its own. */
+/**
+ * The platform's secure generator for the app's JavaScript: the core's SecureRandom port
+ * and `crypto.getRandomValues` draw from it. Synchronous, as both of those are.
+ */
 @ReactModule(name = NativeNiveloraRandomSpec.NAME)
 class RandomModule(context: ReactApplicationContext) : NativeNiveloraRandomSpec(context) {
-    private val random = SecureRandom()
+    private val generator = SecureRandom()
 
     override fun randomBytes(length: Double): String {
-        require(length == Math.rint(length) && length in 1.0..65_536.0) { "length must be a whole number from 1 to 65536" }
-        return Base64.getEncoder().encodeToString(ByteArray(length.toInt()).also(random::nextBytes))
+        val count = length.toInt()
+        require(count.toDouble() == length && count in 1..MAX_BYTES) { "Between 1 and $MAX_BYTES whole bytes can be asked for" }
+        val bytes = ByteArray(count)
+        generator.nextBytes(bytes)
+        return Base64.encodeToString(bytes, Base64.NO_WRAP)
+    }
+
+    private companion object {
+        const val MAX_BYTES = 65536
     }
 }
