@@ -42,8 +42,9 @@ export interface Spec extends TurboModule {
   /**
    * Streams the rest of the body of `responseId` into the file `path` (created or
    * truncated) and releases the response. Rejects with "body_cut" when the body ended
-   * short of its declared length or its framing broke (the file is then deleted), and
-   * with "cancelled" after `cancel`.
+   * short of its declared length or its framing broke (the file is then deleted), with
+   * "cancelled" after `cancel`, and with the file codes "not-found" or "failed" when the
+   * file cannot be written.
    */
   saveBody(responseId: number, path: string): Promise<SavedBody>;
   /**

@@ -81,7 +81,7 @@ export interface Spec extends TurboModule {
   /**
    * Posts a notification; one with the same id and tag is replaced. `payload` (null:
    * none) is what a tap hands back. Rejects with "bad_details" for settings it cannot
-   * apply.
+   * apply, and with "not_initialized" before `initialize`.
    */
   show(
     id: number,

@@ -8,7 +8,8 @@ export interface Spec extends TurboModule {
    * Shows the dialog proposing `suggestedName` and copies the file at `sourcePath` (left
    * in place) to where the person chose. Resolves with the chosen location's URI once the
    * copy is written, or null when the person cancelled. Rejects with "no_activity" when
-   * no screen can show the dialog and "copy_failed" when the copy cannot be written.
+   * no screen can show the dialog, "busy" while another save dialog is open, and
+   * "copy_failed" when the copy cannot be written.
    */
   save(sourcePath: string, suggestedName: string): Promise<string | null>;
 }

@@ -3,7 +3,8 @@
 // foreground and its background message task use the same store at once; every call is
 // one step that the other cannot interleave with. Content that no longer decrypts (a
 // restored backup, a lost key-store key) resets the store to empty rather than failing
-// every later call. No call ever prompts the person.
+// every later call; a key store that fails for a moment only fails that call, with code
+// "store_failed". No call ever prompts the person.
 import type { TurboModule } from 'react-native';
 import { TurboModuleRegistry } from 'react-native';
 

@@ -253,7 +253,8 @@ export interface Spec extends TurboModule {
    * Runs `source` as a classic script in the main frame, in the page's script world.
    * Resolves with the JSON text of its completion value, or null when the value is
    * undefined; rejects with code "script_error" and the exception's message when the
-   * script throws, and with "no_view" when the view is gone.
+   * script throws, and with "no_view" when the view is gone. Every call for a view
+   * rejects with "no_view" when the view is gone.
    */
   evaluate(viewId: string, source: string): Promise<string | null>;
   /** Ends the view's refresh indicator. */

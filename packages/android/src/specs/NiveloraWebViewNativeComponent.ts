@@ -24,7 +24,10 @@ export interface NativeProps extends ViewProps {
   readonly initialUrl?: CodegenTypes.WithDefault<string, ''>;
   /**
    * The id of a window that a page opened (module event `onCreateWindow`); the view then
-   * shows that window's web view and whatever it loads. -1: a new web view of its own.
+   * shows that window's web view and whatever it loads; the window's first address is
+   * loaded through this view's own navigation decision. -1: a new web view of its own. An
+   * id whose window is gone (declined, not taken in time, taken already) leaves the view
+   * empty and raises `onCloseWindow` for it.
    */
   readonly windowId?: CodegenTypes.WithDefault<CodegenTypes.Int32, -1>;
   /**
@@ -37,7 +40,7 @@ export interface NativeProps extends ViewProps {
   /**
    * Only requests whose URL starts with one of these texts are offered to the app
    * (module event `onInterceptRequest`); every other request loads without a pause.
-   * Empty: none is offered.
+   * Empty: none is offered; the prefix "" offers every request.
    */
   readonly interceptUrlPrefixes: readonly string[];
   /** Pull-to-refresh is offered (module event `onRefresh`). */

@@ -67,8 +67,6 @@ export type {
   WebViewResource,
   WebViewResourceRequest,
   WebViewResourceResponse,
-  WebViewResponseBody,
-  WebViewResponseHead,
   WebViewSettings,
 } from './web-view';
 export { installPlatform, platform, resetPlatform, type PlatformServices } from './services';

@@ -168,7 +168,7 @@ export interface WebViewResourceRequest {
 }
 
 /** The status line and headers of a {@link WebViewResourceResponse}. */
-export interface WebViewResponseHead {
+interface WebViewResponseHead {
   readonly statusCode: number;
   readonly reasonPhrase: string;
   /** The MIME type of the body. */
@@ -185,7 +185,7 @@ export interface WebViewResponseHead {
  * large body need not pass through the app's script engine; when the file cannot be read
  * at that moment, the web view loads the request itself.
  */
-export type WebViewResponseBody =
+type WebViewResponseBody =
   | { readonly body: Uint8Array; readonly bodyPath?: undefined }
   | { readonly bodyPath: string; readonly body?: undefined };
 

@@ -20,6 +20,9 @@ import java.util.concurrent.atomic.AtomicLong
 @ReactModule(name = NativeNiveloraFilesSpec.NAME)
 class FilesModule(context: ReactApplicationContext) : NativeNiveloraFilesSpec(context) {
     private val workers = Executors.newFixedThreadPool(2)
+
+    // Chunks of a file must reach it in the order they were sent: one thread for writers.
+    private val writing = Executors.newSingleThreadExecutor()
     private val writers = ConcurrentHashMap<Long, FileOutputStream>()
     private val nextWriter = AtomicLong(1)
 
@@ -74,14 +77,14 @@ class FilesModule(context: ReactApplicationContext) : NativeNiveloraFilesSpec(co
         }
 
     override fun writeChunk(writerId: Double, base64: String, promise: Promise) =
-        run(promise) {
+        writing.settle(promise, ::failure) {
             val stream = writers[writerId.toLong()] ?: throw FileFailure(FileFailure.FAILED, "", "writer closed")
             stream.write(Base64.getDecoder().decode(base64))
             null
         }
 
     override fun closeWriter(writerId: Double, promise: Promise) =
-        run(promise) {
+        writing.settle(promise, ::failure) {
             writers.remove(writerId.toLong())?.use { it.fd.sync() }
             null
         }
@@ -111,6 +114,7 @@ class FilesModule(context: ReactApplicationContext) : NativeNiveloraFilesSpec(co
     override fun invalidate() {
         for (id in writers.keys.toList()) writers.remove(id)?.close()
         workers.shutdown()
+        writing.shutdown()
         super.invalidate()
     }
 }

@@ -18,8 +18,11 @@ object Budgets {
      */
     const val INTERCEPTION_MS = 20_000L
 
-    /** A new window that no screen takes in this time is closed. Late: closed. */
-    const val WINDOW_CLAIM_MS = 10_000L
+    /**
+     * A new window that no screen takes in this time is closed; it covers the app's answer
+     * and the mounting of its screen on a slow phone. Late: closed.
+     */
+    const val WINDOW_CLAIM_MS = 30_000L
 
     /**
      * Permission, location and file chooser answers may wait for the system's own prompt,

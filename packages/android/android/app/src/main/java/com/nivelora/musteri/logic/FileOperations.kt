@@ -107,17 +107,18 @@ object FileOperations {
         val target = absolute(path)
         val digest = MessageDigest.getInstance("SHA-256")
         var size = 0L
+        val output = guard(path) { Files.newOutputStream(target) }
         try {
-            guard(path) {
-                Files.newOutputStream(target).use { output ->
-                    val buffer = ByteArray(64 * 1024)
-                    while (true) {
-                        val read = input.read(buffer)
-                        if (read < 0) break
-                        digest.update(buffer, 0, read)
-                        output.write(buffer, 0, read)
-                        size += read
-                    }
+            output.use {
+                val buffer = ByteArray(64 * 1024)
+                while (true) {
+                    // A failed read is the source's fault and passes on as it is; a failed
+                    // write is the disk's and becomes a FileFailure.
+                    val read = input.read(buffer)
+                    if (read < 0) break
+                    digest.update(buffer, 0, read)
+                    guard(path) { output.write(buffer, 0, read) }
+                    size += read
                 }
             }
         } catch (error: Exception) {

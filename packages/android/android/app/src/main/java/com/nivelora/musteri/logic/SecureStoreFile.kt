@@ -15,7 +15,15 @@ import javax.crypto.spec.IvParameterSpec
 import javax.crypto.spec.OAEPParameterSpec
 import javax.crypto.spec.PSource
 import javax.crypto.spec.SecretKeySpec
+import java.nio.charset.CharacterCodingException
+import javax.crypto.AEADBadTagException
+import javax.crypto.BadPaddingException
+import javax.crypto.IllegalBlockSizeException
+import org.json.JSONException
 import org.json.JSONObject
+
+/** The wrapping key is gone for good (never made, or deleted): nothing sealed with it can be read. */
+class KeyUnavailable(message: String) : Exception(message)
 
 /**
  * Wraps the store's value key with a key the app cannot read (on Android an RSA key of the
@@ -27,7 +35,9 @@ interface KeyProtector {
 
     /**
      * Unwraps [wrapped] that was wrapped with [transformation] (for OAEP, with
-     * [SecureStoreFile.OAEP_PARAMETERS]); throws when it cannot.
+     * [SecureStoreFile.OAEP_PARAMETERS]). Throws [KeyUnavailable] when the wrapping key is
+     * gone, a BadPaddingException when [wrapped] was not wrapped by it, and anything else
+     * for a failure that may pass.
      */
     fun unwrap(wrapped: ByteArray, transformation: String): ByteArray
 }
@@ -90,19 +100,32 @@ class SecureStoreFile(
     /** The content, and whether the file must be rewritten (migrated or reset). */
     private fun load(): Pair<Content, Boolean> {
         if (!file.exists()) return fresh() to false
+        val text = file.readText(Charsets.UTF_8)
         return try {
-            val json = JSONObject(file.readText(Charsets.UTF_8))
+            val json = JSONObject(text)
             if (json.optString("format") != FORMAT) return fresh() to true
             when (json.optInt("version")) {
                 VERSION -> decode(json, KEY_CIPHER, ::openGcm) to false
                 LEGACY_VERSION -> decode(json, LEGACY_KEY_CIPHER, ::openCbc).let { Content(newKey(), it.values) } to true
                 else -> fresh() to true
             }
-        } catch (_: Exception) {
-            // Undecryptable or unreadable: start again empty rather than fail every call.
+        } catch (error: Exception) {
+            // Content that can never be read again resets the store. Anything else (the key
+            // store busy or failing for a moment) fails this call and keeps the file, so a
+            // passing fault does not throw away the installation's identity.
+            if (!isUnreadableContent(error)) throw error
             fresh() to true
         }
     }
+
+    private fun isUnreadableContent(error: Throwable): Boolean =
+        error is JSONException ||
+            error is IllegalArgumentException ||
+            error is KeyUnavailable ||
+            error is AEADBadTagException ||
+            error is BadPaddingException ||
+            error is IllegalBlockSizeException ||
+            error is CharacterCodingException
 
     private fun decode(
         json: JSONObject,

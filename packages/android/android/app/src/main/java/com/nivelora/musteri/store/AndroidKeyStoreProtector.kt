@@ -3,6 +3,7 @@ package com.nivelora.musteri.store
 import android.security.keystore.KeyGenParameterSpec
 import android.security.keystore.KeyProperties
 import com.nivelora.musteri.logic.KeyProtector
+import com.nivelora.musteri.logic.KeyUnavailable
 import com.nivelora.musteri.logic.SecureStoreFile
 import java.security.KeyPairGenerator
 import java.security.KeyStore
@@ -24,7 +25,7 @@ class AndroidKeyStoreProtector(private val alias: String = ALIAS) : KeyProtector
 
     override fun unwrap(wrapped: ByteArray, transformation: String): ByteArray {
         val cipher = Cipher.getInstance(transformation)
-        val key = privateKey() ?: throw IllegalStateException("The key store has no key $alias")
+        val key = privateKey() ?: throw KeyUnavailable("The key store has no key $alias")
         if (transformation == SecureStoreFile.KEY_CIPHER) {
             cipher.init(Cipher.DECRYPT_MODE, key, SecureStoreFile.OAEP_PARAMETERS)
         } else {

@@ -39,7 +39,8 @@ class NiveloraWebViewClient(private val host: NiveloraWebViewHost, private val h
                         "appInitiated" to false,
                     ),
             )
-        val allow = asked && hub.navigation.await(id, Budgets.NAVIGATION_MS)
+        // Not asked: no one can answer, and the question is decided (cancel) at once.
+        val allow = hub.navigation.await(id, if (asked) Budgets.NAVIGATION_MS else 0)
         return !allow
     }
 

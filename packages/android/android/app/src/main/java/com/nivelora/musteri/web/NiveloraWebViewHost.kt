@@ -141,7 +141,7 @@ class NiveloraWebViewHost(context: Context, private val hub: WebViewHub = WebVie
         // The wait happens off the main thread: JavaScript's answer reaches the module on
         // another thread, and nothing on the main thread may stop for it here.
         Thread({
-            val allow = asked && hub.navigation.await(id, Budgets.NAVIGATION_MS)
+            val allow = hub.navigation.await(id, if (asked) Budgets.NAVIGATION_MS else 0)
             MainThreadScheduler.post {
                 val view = webView
                 val go = allow && view != null && !disposed

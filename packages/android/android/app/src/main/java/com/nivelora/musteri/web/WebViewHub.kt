@@ -75,11 +75,19 @@ object WebViewHub {
         views.remove(host.viewId, host)
     }
 
-    /** Sends an event; false when no module listens (the answer is then the default). */
+    /**
+     * Sends an event; false when no module listens or the event could not be sent, and the
+     * question it asks then gets its default answer at once. A web view callback never
+     * fails because JavaScript could not be told.
+     */
     fun send(event: String, body: Map<String, Any?>): Boolean {
         val target = sink ?: return false
-        target.send(event, body)
-        return true
+        return try {
+            target.send(event, body)
+            true
+        } catch (_: RuntimeException) {
+            false
+        }
     }
 
     /** Settles every waiting question with its default, when JavaScript goes away. */

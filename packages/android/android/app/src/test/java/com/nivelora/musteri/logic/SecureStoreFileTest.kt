@@ -108,6 +108,34 @@ class SecureStoreFileTest {
     }
 
     @Test
+    fun aKeyStoreFailingForAMomentFailsTheCallAndLosesNothing() {
+        store().write("id", "abc")
+        val before = file.readText()
+        val failing =
+            object : KeyProtector by protector {
+                override fun unwrap(wrapped: ByteArray, transformation: String): ByteArray =
+                    throw java.security.ProviderException("key store busy")
+            }
+        try {
+            store(failing).read("id")
+            org.junit.Assert.fail("the read succeeded without its key")
+        } catch (_: java.security.ProviderException) {
+        }
+        assertEquals(before, file.readText())
+        assertEquals("abc", store().read("id"))
+    }
+
+    @Test
+    fun aWrappingKeyThatIsGoneForGoodResetsTheStore() {
+        store().write("id", "abc")
+        val gone =
+            object : KeyProtector by protector {
+                override fun unwrap(wrapped: ByteArray, transformation: String): ByteArray = throw KeyUnavailable("no key")
+            }
+        assertNull(store(gone).read("id"))
+    }
+
+    @Test
     fun contentUnderTheOlderCipherSettingsIsMigratedWithoutABackup() {
         val random = SecureRandom()
         val valueKey = ByteArray(32).also(random::nextBytes)

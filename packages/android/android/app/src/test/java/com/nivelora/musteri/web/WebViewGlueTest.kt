@@ -1,13 +1,17 @@
 package com.nivelora.musteri.web
 
 import android.app.Application
+import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
+import android.webkit.PermissionRequest
 import android.webkit.WebView
+import com.nivelora.musteri.logic.Budgets
 import com.nivelora.musteri.logic.InterceptAnswer
 import java.io.File
 import java.nio.file.Files
+import java.time.Duration
 import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -160,6 +164,34 @@ class WebViewGlueTest {
     }
 
     @Test
+    fun aWindowLoadsNothingUntilTakenAndThenItsFirstAddressPassesTheScreensDecision() {
+        val sink =
+            RecordingSink { event, body ->
+                if (event == "onNavigation" && body["viewId"] == "popup") {
+                    Thread { WebViewHub.navigation.answer((body["requestId"] as Double).toLong(), true) }.start()
+                }
+            }
+        WebViewHub.sink = sink
+        val main = host("main")
+        val (window, asked) = openWindow(main)
+        val holding = shadowOf(window).webViewClient
+        assertTrue("the untaken window loads nothing", holding.shouldOverrideUrlLoading(window, request("https://shop.test/kampanya")))
+        WebViewHub.windowAnswers.answer((asked["requestId"] as Double).toLong(), true)
+
+        host("popup", windowId = (asked["windowId"] as Double).toInt())
+        val decided = sink.next("onNavigation")
+        assertEquals("popup", decided["viewId"])
+        assertEquals("https://shop.test/kampanya", decided["url"])
+        assertEquals(true, decided["appInitiated"])
+        val deadline = System.nanoTime() + 10_000_000_000
+        while (shadowOf(window).lastLoadedUrl == null && System.nanoTime() < deadline) {
+            shadowOf(Looper.getMainLooper()).idle()
+            Thread.sleep(5)
+        }
+        assertEquals("https://shop.test/kampanya", shadowOf(window).lastLoadedUrl)
+    }
+
+    @Test
     fun aDeclinedWindowIsClosedAndAScreenForItHearsTheWindowClose() {
         val sink = RecordingSink()
         WebViewHub.sink = sink
@@ -171,6 +203,45 @@ class WebViewGlueTest {
         val late = host("late", windowId = (asked["windowId"] as Double).toInt())
         assertNull(late.webView)
         assertEquals("late", sink.next("onCloseWindow")["viewId"])
+    }
+
+    /** A page's permission request that records the web view's answer. */
+    private class AskedPermission(private val asked: Array<String>) : PermissionRequest() {
+        var granted: List<String>? = null
+        var denied = false
+
+        override fun getOrigin(): Uri = Uri.parse("https://shop.test/")
+
+        override fun getResources(): Array<String> = asked
+
+        override fun grant(resources: Array<String>) {
+            granted = resources.toList()
+        }
+
+        override fun deny() {
+            denied = true
+        }
+    }
+
+    @Test
+    fun aPermissionGrantNeverReachesBeyondWhatThePageAskedAndNoAnswerDenies() {
+        val sink = RecordingSink()
+        WebViewHub.sink = sink
+        val main = host("main")
+        val camera = AskedPermission(arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+        chrome(main).onPermissionRequest(camera)
+        val asked = sink.next("onPermissionRequest")
+        assertEquals("https://shop.test/", asked["origin"])
+        assertEquals(listOf("videoCapture", "protectedMediaId"), asked["resources"])
+        WebViewHub.permissions.answer((asked["requestId"] as Double).toLong(), PermissionAnswer(true, listOf("videoCapture", "audioCapture")))
+        shadowOf(Looper.getMainLooper()).idle()
+        assertEquals(listOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE), camera.granted)
+
+        val unanswered = AskedPermission(arrayOf(PermissionRequest.RESOURCE_AUDIO_CAPTURE))
+        chrome(main).onPermissionRequest(unanswered)
+        shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(Budgets.PROMPT_MS))
+        assertTrue(unanswered.denied)
+        assertNull(unanswered.granted)
     }
 
     @Test
