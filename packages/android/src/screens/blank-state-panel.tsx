@@ -40,7 +40,12 @@ export function BlankStatePanel({ panel }: { readonly panel: BlankState }) {
   return (
     <View style={styles.column} testID="blank-state">
       <View style={styles.circle} accessibilityLabel={panel.icon.name} accessibilityRole="image">
-        <AppIcon name={panel.icon.name} size={layout.iconSize} color={rgba(layout.iconColor)} />
+        <AppIcon
+          name={panel.icon.name}
+          variant={panel.icon.variant}
+          size={layout.iconSize}
+          color={rgba(layout.iconColor)}
+        />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {panel.title}
