@@ -1,6 +1,5 @@
 package com.nivelora.musteri.host
 
-import android.content.pm.PackageManager
 import android.webkit.CookieManager
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
@@ -26,14 +25,7 @@ class NiveloraHostModule(context: ReactApplicationContext) : NativeNiveloraHostS
         }
     }
 
-    /** The build's own statement, from the manifest; a build that makes none has no answer. */
-    private fun localNetwork(): Boolean? {
-        val info =
-            reactApplicationContext.packageManager.getApplicationInfo(reactApplicationContext.packageName, PackageManager.GET_META_DATA)
-        val data = info.metaData ?: return null
-        if (!data.containsKey(LOCAL_NETWORK_KEY)) return null
-        return data.get(LOCAL_NETWORK_KEY) as? Boolean
-    }
+    private fun localNetwork(): Boolean? = localNetworkFlag(reactApplicationContext)
 
     /** The cookie store lives on the main thread; the answer waits until it has written. */
     private fun flushCookies() {
@@ -50,6 +42,5 @@ class NiveloraHostModule(context: ReactApplicationContext) : NativeNiveloraHostS
 
     companion object {
         const val NO_SUCH_METHOD = "no_such_method"
-        const val LOCAL_NETWORK_KEY = "com.nivelora.musteri.LOCAL_NETWORK"
     }
 }

@@ -1,11 +1,13 @@
 package com.nivelora.musteri.web
 
 import android.app.Application
+import android.content.Intent
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
 import android.os.Message
 import android.webkit.PermissionRequest
+import android.webkit.WebChromeClient
 import android.webkit.WebView
 import com.nivelora.musteri.logic.Budgets
 import com.nivelora.musteri.logic.InterceptAnswer
@@ -242,6 +244,54 @@ class WebViewGlueTest {
         shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(Budgets.PROMPT_MS))
         assertTrue(unanswered.denied)
         assertNull(unanswered.granted)
+    }
+
+    private class Chooser(private val capture: Boolean) : WebChromeClient.FileChooserParams() {
+        override fun getMode() = MODE_OPEN
+
+        override fun getAcceptTypes() = arrayOf("image/*", "")
+
+        override fun isCaptureEnabled() = capture
+
+        override fun getTitle(): CharSequence? = null
+
+        override fun getFilenameHint(): String? = null
+
+        override fun createIntent(): Intent = Intent(Intent.ACTION_GET_CONTENT)
+    }
+
+    @Test
+    fun aFileChooserIsClosedWhenTheAppHandledItAndOpensTheSystemsOnlyWhenItDeclined() {
+        val sink = RecordingSink()
+        WebViewHub.sink = sink
+        val opened = mutableListOf<Boolean>()
+        SystemFileChooser.current = SystemFileChooser { params, callback ->
+            opened += params.isCaptureEnabled
+            callback.onReceiveValue(arrayOf(Uri.parse("content://picked/1")))
+        }
+        val main = host("main")
+        val results = mutableListOf<List<Uri>?>()
+        for ((capture, handled) in listOf(true to true, false to false)) {
+            assertTrue(chrome(main).onShowFileChooser(main.webView!!, { results += it?.toList() }, Chooser(capture)))
+            val asked = sink.next("onFileChooser")
+            assertEquals(capture, asked["capture"])
+            assertEquals(listOf("image/*"), asked["acceptTypes"])
+            WebViewHub.fileChoosers.answer(
+                (asked["requestId"] as Double).toLong(),
+                if (handled) FileChooserAnswer.HANDLED else FileChooserAnswer.SYSTEM_CHOOSER,
+            )
+            shadowOf(Looper.getMainLooper()).idle()
+        }
+        assertEquals("handled: closed with no files; declined: the system's choice", listOf(null, listOf(Uri.parse("content://picked/1"))), results)
+        assertEquals(listOf(false), opened)
+
+        // No answer within the budget closes the input with no files, without a chooser.
+        chrome(main).onShowFileChooser(main.webView!!, { results += it?.toList() }, Chooser(false))
+        shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(Budgets.PROMPT_MS))
+        assertEquals(3, results.size)
+        assertNull(results[2])
+        assertEquals(listOf(false), opened)
+        SystemFileChooser.current = null
     }
 
     @Test
