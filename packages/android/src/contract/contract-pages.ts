@@ -101,6 +101,14 @@ export function contractPages(otherSite: string): Readonly<Record<string, Contra
       kind: 'page',
       html: '<input id="camera" type="file" accept="image/*, video/mp4" capture="environment" style="width:200px;height:80px">',
     },
+    '/contract/framed-camera': {
+      kind: 'page',
+      html: `<iframe allow="camera" src="${otherSite}/contract/ask-camera"></iframe>`,
+    },
+    '/contract/ask-camera': {
+      kind: 'page',
+      html: '<script>navigator.mediaDevices.getUserMedia({ video: true }).catch(() => undefined);</script>',
+    },
     '/contract/cookies': {
       kind: 'page',
       headers: { 'set-cookie': 'gizli=1; Path=/; Secure; HttpOnly' },

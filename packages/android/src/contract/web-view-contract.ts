@@ -279,6 +279,16 @@ export function webViewContract(device: ContractDevice): readonly ContractCase[]
     },
   );
 
+  add('device access', "names a cross-site frame's own origin when the frame asks", async () => {
+    const log = new EventLog({
+      permissionRequest: async () => ({ resources: [], action: 'deny' }),
+    });
+    await withView(log, { initialUrl: `${site}/contract/framed-camera` }, async () => {
+      const [request] = await log.next('permissionRequest');
+      equal(request, { origin: otherSite, resources: ['videoCapture'] }, 'the request');
+    });
+  });
+
   add(
     'device access',
     'asks the app for a capture chooser, which closes with no files when handled',
