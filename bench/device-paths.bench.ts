@@ -19,11 +19,11 @@ import {
   BackgroundContextQueue,
   buildFingerprint,
   DesktopNotifications,
+  DeviceWindow,
   NotificationShade,
-} from '../packages/desktop/src/push/index';
-import { DeviceWindow } from '../packages/desktop/src/device-window/device-window';
-import { watchShade } from '../packages/desktop/src/app/shade-watcher';
-import { notificationScenes } from '../packages/desktop/src/device-window/shade-scenes';
+  notificationScenes,
+  watchShade,
+} from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'nivelora-device-bench-'));
@@ -53,16 +53,16 @@ async function notificationPath(): Promise<void> {
   const toList: number[] = [];
   const toWindow: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const shown = new Promise<void>((resolveShown) => {
+    // The moment the window's scene has it, which may come before the writer is told.
+    const shown = new Promise<number>((resolveShown) => {
       seen = (count) => {
-        if (count === round + 1) resolveShown();
+        if (count === round + 1) resolveShown(performance.now());
       };
     });
     const start = performance.now();
     await service.show(round + 1, 'Siparişin yolda', 'Çiçeklerin yolda.', details);
     toList.push(performance.now() - start);
-    await shown;
-    toWindow.push(performance.now() - start);
+    toWindow.push((await shown) - start);
   }
   stop();
   await window.close();

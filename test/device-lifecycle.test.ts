@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { CustomerWebPush, CustomerWebScreenState } from '@nivelora/core';
 import { customers, orderPath, orders, startDemoShop, type DemoShop } from '@nivelora/demo-shop';
-import { StandInDevice } from '@nivelora/desktop';
-import { notificationKey } from '../packages/desktop/src/device-window/shade-scenes';
+import { notificationKey, StandInDevice } from '@nivelora/desktop';
 import { startDesktopHarness, type DesktopHarness } from './support/desktop-harness';
 import { clickIn, mainLoaded, openPage, press, showsPage, viewOf } from './web-screen/support';
 

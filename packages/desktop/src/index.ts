@@ -17,3 +17,6 @@ export { buildFingerprint } from './push/build-fingerprint';
 export { startPushRelay, type PushRelay, type PushRelayOptions } from './push/push-relay';
 export { relayPaths } from './push/relay-protocol';
 export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';
+export { watchShade } from './app/shade-watcher';
+export * from './device-window/index';
+export * from './push/index';
