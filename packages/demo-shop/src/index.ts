@@ -34,6 +34,7 @@ export {
   PushRegistrations,
   defaultPushEndpointSettings,
   type PushBinding,
+  type SentNotice,
   type PushEndpointSettings,
 } from './pages/push-registrations';
 export { deviceAccessPath, registerDeviceAccessPage } from './pages/device-access';
@@ -54,4 +55,11 @@ export { imagePaths } from './shop/shop-assets';
 export { themePaths } from './shop/layout';
 export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
 export { staffAccount } from './shop/staff-login';
-export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';
+export {
+  buildNotice,
+  defaultTexts,
+  tapDestination,
+  type NoticeRequest,
+} from './shop/staff-notices';
+export { databaseFileName, ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';
+export { ShopRecords } from './store/shop-records';

@@ -2,6 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ShopServer } from '../https-server';
 import type { CustomerSessions } from '../sessions';
+import { readBodyText } from '../shop/request-body';
+import type { ShopDatabase } from '../store/shop-database';
 import {
   PushRegistrations,
   type ActionResult,
@@ -73,6 +75,8 @@ export interface PushEndpointOptions {
   /** Required for `notify`. */
   readonly sender?: PushSender;
   readonly settings?: Partial<PushEndpointSettings>;
+  /** Where registrations and sent events are kept; the sessions' database when absent. */
+  readonly database?: ShopDatabase;
 }
 
 /** The push endpoint on a demo shop server, programmable by tests. */
@@ -112,12 +116,15 @@ export function registerPushEndpoint(
   options: PushEndpointOptions,
 ): PushEndpoint {
   const site = new URL(options.siteBaseUrl);
-  const registrations = new PushRegistrations(options.settings);
+  const registrations = new PushRegistrations(
+    options.settings,
+    options.database ?? options.sessions.database,
+  );
   const { sessions } = options;
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL) {
     if (request.method === 'GET') return answerStatus(request, response, url);
-    if (request.method === 'POST') return answerAction(request);
+    if (request.method === 'POST') return answerAction(request, response);
     return failed(405, 'method_not_allowed');
   }
 
@@ -137,8 +144,8 @@ export function registerPushEndpoint(
     };
   }
 
-  async function answerAction(request: IncomingMessage): Promise<Reply> {
-    const posted = await readBody(request);
+  async function answerAction(request: IncomingMessage, response: ServerResponse): Promise<Reply> {
+    const posted = await readBodyText(request, response, bodyLimit);
     const body = posted === undefined ? undefined : parseObject(posted);
     const action = typeof body?.['action'] === 'string' ? body['action'] : undefined;
     const refuse = (status: number, code: string): Reply => ({
@@ -189,6 +196,7 @@ export function registerPushEndpoint(
       const eventRef = registrations.recordEvent(
         notice.relativeUrl,
         new Set(targets.map((binding) => binding.bindingRef)),
+        { type: notice.type, title: notice.title },
       );
       const messages: SentPushMessage[] = targets.map((binding) => ({
         token: binding.fcmToken,
@@ -206,6 +214,7 @@ export function registerPushEndpoint(
       }));
       for (const message of messages) {
         await sender.send(message.token, { ...message.data });
+        registrations.recordSent(eventRef, { token: message.token, data: { ...message.data } });
         endpoint.sent.push(message);
       }
       return messages;
@@ -271,17 +280,6 @@ function errorCode(body: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;
-}
-
-/** The body as text, or undefined when it is over the limit (the rest is still drained). */
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size <= bodyLimit) chunks.push(chunk);
-  }
-  return size > bodyLimit ? undefined : Buffer.concat(chunks).toString('utf8');
 }
 
 function parseObject(text: string): Record<string, unknown> | undefined {

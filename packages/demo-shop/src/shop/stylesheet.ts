@@ -49,6 +49,9 @@ h2 { font-size: 1.15rem; margin: 1.4em 0 0.6em; }
 .yol a { color: var(--soluk); }
 .dugme, form button[type="submit"] { display: inline-block; background: var(--marka); color: #fff; border: 0; border-radius: 24px; padding: 12px 22px; font: inherit; font-weight: 600; text-decoration: none; cursor: pointer; }
 .dugme:hover, form button[type="submit"]:hover { background: var(--marka-koyu); }
+.dugme-formu { display: inline; margin: 0; }
+.ust-satir .dugme-formu .dugme { padding: 6px 14px; font-size: 0.9rem; }
+.ust-satir .rozet { margin-left: auto; }
 .dugme.ikincil { background: var(--kart); color: var(--marka); border: 1px solid var(--marka); }
 form label { display: block; margin: 12px 0; }
 input[type="email"], input[type="password"], input[type="text"], select, textarea {

@@ -1,0 +1,192 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sqlite, { type BindValues, type Database, type SQLiteValue } from 'node-sqlite3-wasm';
+
+/** The database file in the shop's data folder. */
+export const databaseFileName = 'demo-shop.sqlite3';
+
+/**
+ * The SQLite build locks a file by making the directory "<file>.lock" for the time of one
+ * statement. A process killed inside a statement leaves it behind, and every later open
+ * would find the database busy for good; a lock older than this is left over.
+ */
+const staleLockMs = 10_000;
+
+// Each entry moves the schema one version on; the file records the version it is at.
+const migrations: readonly string[] = [
+  `CREATE TABLE accounts (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     email TEXT NOT NULL UNIQUE
+   );
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY,
+     account_id INTEGER NOT NULL REFERENCES accounts (id),
+     placed TEXT NOT NULL,
+     status TEXT NOT NULL,
+     lines TEXT NOT NULL,
+     delivery_fee INTEGER NOT NULL,
+     recipient TEXT NOT NULL,
+     address TEXT NOT NULL,
+     delivery TEXT NOT NULL,
+     card_note TEXT NOT NULL
+   );
+   CREATE TABLE sessions (
+     id_digest TEXT PRIMARY KEY,
+     cookie TEXT NOT NULL,
+     account_id INTEGER,
+     account_name TEXT,
+     csrf_token TEXT NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+   CREATE TABLE remember_tokens (
+     token_digest TEXT PRIMARY KEY,
+     account_id INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE shop_keys (
+     name TEXT PRIMARY KEY,
+     value BLOB NOT NULL
+   );
+   CREATE TABLE push_installations (
+     installation_id TEXT PRIMARY KEY,
+     secret_digest BLOB NOT NULL
+   );
+   CREATE TABLE push_bindings (
+     installation_id TEXT PRIMARY KEY,
+     account_id INTEGER,
+     account_context TEXT,
+     scope TEXT NOT NULL,
+     campaign_opt_in INTEGER NOT NULL,
+     binding_ref TEXT NOT NULL,
+     fcm_token TEXT NOT NULL,
+     permission TEXT NOT NULL,
+     registered_at INTEGER NOT NULL
+   );
+   CREATE TABLE push_events (
+     event_ref TEXT PRIMARY KEY,
+     relative_url TEXT NOT NULL,
+     type TEXT NOT NULL,
+     title TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE push_event_targets (
+     event_ref TEXT NOT NULL REFERENCES push_events (event_ref) ON DELETE CASCADE,
+     binding_ref TEXT NOT NULL,
+     PRIMARY KEY (event_ref, binding_ref)
+   );
+   CREATE TABLE push_sent (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     event_ref TEXT NOT NULL,
+     token TEXT NOT NULL,
+     data TEXT NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+   CREATE TABLE sync_nonces (
+     nonce TEXT PRIMARY KEY,
+     session_digest TEXT NOT NULL,
+     installation_id TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX sync_nonces_by_session ON sync_nonces (session_digest, created_at);`,
+];
+
+export type Row = Record<string, SQLiteValue>;
+
+export interface ShopDatabaseOptions {
+  /** The shop's data folder, made when missing; an in-memory database when absent. */
+  readonly directory?: string;
+  /** Milliseconds since the epoch; the system clock when absent. */
+  readonly now?: () => number;
+}
+
+/**
+ * The demo shop's memory: one SQLite database, in the shop's data folder or in memory. All
+ * calls are synchronous (the SQLite build is WebAssembly with file access), so one request's
+ * reads and writes never interleave with another's.
+ */
+export class ShopDatabase {
+  readonly now: () => number;
+  /** Whether the database was made by this open (and so needs the demo data). */
+  readonly created: boolean;
+  readonly #db: Database;
+
+  constructor(options: ShopDatabaseOptions = {}) {
+    this.now = options.now ?? Date.now;
+    if (options.directory === undefined) {
+      this.#db = new sqlite.Database();
+    } else {
+      mkdirSync(options.directory, { recursive: true, mode: 0o700 });
+      const file = join(options.directory, databaseFileName);
+      removeStaleLock(`${file}.lock`, this.now());
+      this.#db = new sqlite.Database(file);
+    }
+    // A kill of the shop loses nothing with NORMAL; only a power cut could.
+    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
+    this.created = this.#migrate();
+  }
+
+  run(sql: string, values?: BindValues): number {
+    return this.#db.run(sql, values).changes;
+  }
+
+  get(sql: string, values?: BindValues): Row | undefined {
+    return (this.#db.get(sql, values) as Row | null) ?? undefined;
+  }
+
+  all(sql: string, values?: BindValues): Row[] {
+    return this.#db.all(sql, values) as Row[];
+  }
+
+  /** Runs `work` in one transaction: all of its writes or none. */
+  transaction<T>(work: () => T): T {
+    this.#db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.#db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.#db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    if (this.#db.isOpen) this.#db.close();
+  }
+
+  /** Brings the schema to the latest version; true when the database was new. */
+  #migrate(): boolean {
+    const version = Number(this.get('PRAGMA user_version')?.['user_version'] ?? 0);
+    if (version > migrations.length) {
+      throw new Error(`The shop's database is of a newer version (${version}).`);
+    }
+    this.transaction(() => {
+      migrations.slice(version).forEach((sql) => this.#db.exec(sql));
+      this.#db.exec(`PRAGMA user_version = ${migrations.length}`);
+    });
+    return version === 0;
+  }
+}
+
+function removeStaleLock(lock: string, now: number): void {
+  try {
+    if (now - statSync(lock).mtimeMs > staleLockMs) rmSync(lock, { recursive: true, force: true });
+  } catch {
+    // no lock: the usual case
+  }
+}
+
+/** A text column, or undefined for NULL or another type. */
+export function text(row: Row | undefined, column: string): string | undefined {
+  const value = row?.[column];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A whole-number column, or undefined for NULL or another type. */
+export function integer(row: Row | undefined, column: string): number | undefined {
+  const value = row?.[column];
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' ? value : undefined;
+}
