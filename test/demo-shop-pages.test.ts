@@ -84,4 +84,26 @@ describe('the demo shop in Chromium', () => {
     await page.screenshot({ path: new URL('demo-shop-product.png', screenshots).pathname });
     await page.context().close();
   });
+
+  for (const [path, name] of [
+    ['/belgelerim', 'documents'],
+    ['/cihaz-izinleri', 'device-access'],
+  ] as const) {
+    it(`shows ${path} in the shop's own frame and style`, async () => {
+      const page = await open(path);
+      assert.equal(await page.locator('.marka').innerText(), 'Nivelora');
+      assert.equal(await page.locator('footer').count(), 1);
+      // The shop's stylesheet is in force, not the browser's defaults.
+      const style = (await page.evaluate(`(() => {
+        const button = getComputedStyle(document.querySelector('main .dugme'));
+        return [getComputedStyle(document.body).backgroundColor, button.borderRadius];
+      })()`)) as string[];
+      assert.deepEqual(style, ['rgb(255, 250, 252)', '24px']);
+      await page.screenshot({
+        path: new URL(`demo-shop-${name}.png`, screenshots).pathname,
+        fullPage: true,
+      });
+      await page.context().close();
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { lineTotal, orderTotal, type DemoCustomer, type Order } from '../shop/cu
 import { notFoundPage, sendShopPage, shopPage } from '../shop/layout';
 import { orderPath, ordersPath } from '../shop/order-path';
 import { memberPage, type MemberVisit, type ShopContext } from '../shop/shop-context';
-import { pdfDocument } from './documents';
+import { textPdf } from '../shop/text-pdf';
 import { escapeHtml } from './plain-page';
 
 export { orderPath, ordersPath };
@@ -63,38 +63,41 @@ ${lines.join('\n')}
   );
 }
 
-/** Turkish letters the PDF's standard font cannot show, as their plain Latin forms. */
-function plainLatin(text: string): string {
-  const letters: Record<string, string> = { ı: 'i', İ: 'I', ş: 's', Ş: 'S', ğ: 'g', Ğ: 'G' };
-  return text
-    .replace(/[ıİşŞğĞ]/g, (ch) => letters[ch] ?? ch)
-    .normalize('NFD')
-    .replace(/[^\x20-\x7e]/g, '');
+/** The invoice of `order` as a one-page PDF, Turkish letters and all. */
+export function invoicePdf(customer: DemoCustomer, order: Order): Promise<Buffer> {
+  return textPdf({
+    title: `Fatura ${invoiceNumber(order)}`,
+    heading: 'Nivelora Çiçekçilik · e-Arşiv Fatura',
+    lines: [
+      `Fatura no: ${invoiceNumber(order)}`,
+      `Sipariş no: ${order.id}`,
+      `Müşteri: ${customer.name}`,
+      `Tarih: ${order.placed}`,
+      `Alıcı: ${order.recipient}`,
+      `Adres: ${order.address}`,
+      '',
+      ...order.lines.map(
+        (line) =>
+          `${line.quantity} × ${productBySlug(line.product)?.name ?? line.product}: ${formatPrice(lineTotal(line))}`,
+      ),
+      `Teslimat: ${order.deliveryFee === 0 ? 'Ücretsiz' : formatPrice(order.deliveryFee)}`,
+      `Toplam (KDV dahil): ${formatPrice(orderTotal(order))}`,
+      '',
+      'Bu belge demo mağazada üretilmiştir; mali değeri yoktur.',
+    ],
+  });
 }
 
-/** The invoice of `order` as a one-page PDF. */
-export function invoicePdf(customer: DemoCustomer, order: Order): Buffer {
-  const lines = [
-    'Nivelora Cicekcilik - e-Arsiv Fatura',
-    `Fatura no: NVL2025${String(order.id).padStart(6, '0')}`,
-    `Siparis no: ${order.id}`,
-    `Musteri: ${customer.name}`,
-    `Tarih: ${order.placed}`,
-    '',
-    ...order.lines.map(
-      (line) =>
-        `${line.quantity} x ${productBySlug(line.product)?.name ?? line.product}: ${formatPrice(lineTotal(line))}`,
-    ),
-    `Teslimat: ${formatPrice(order.deliveryFee)}`,
-    `Toplam (KDV dahil): ${formatPrice(orderTotal(order))}`,
-    '',
-    'Bu belge demo magazada uretilmistir; mali degeri yoktur.',
-  ];
-  return pdfDocument(lines.map(plainLatin));
+function invoiceNumber(order: Order): string {
+  return `NVL2025${String(order.id).padStart(6, '0')}`;
 }
 
-function sendInvoice(response: ServerResponse, customer: DemoCustomer, order: Order): void {
-  const pdf = invoicePdf(customer, order);
+async function sendInvoice(
+  response: ServerResponse,
+  customer: DemoCustomer,
+  order: Order,
+): Promise<void> {
+  const pdf = await invoicePdf(customer, order);
   response.writeHead(200, {
     'content-type': 'application/pdf',
     'content-length': String(pdf.length),
@@ -129,8 +132,9 @@ export function registerOrderPages(shop: ShopContext): () => void {
     }),
     memberPage(shop, invoicePath, (visit) => {
       const order = requestedOrder(shop, visit);
-      if (order === undefined) sendShopPage(visit.response, notFoundPage(visit.customer), 404);
-      else sendInvoice(visit.response, visit.customer, order);
+      if (order !== undefined) return sendInvoice(visit.response, visit.customer, order);
+      sendShopPage(visit.response, notFoundPage(visit.customer), 404);
+      return undefined;
     }),
   ];
   return () => routes.forEach((remove) => remove());

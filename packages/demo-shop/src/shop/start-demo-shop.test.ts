@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WebPushEnvelope } from '@nivelora/core';
 import { rememberCookieName } from '../pages/login';
+import { embedsTrueTypeFont, pdfTextLines } from '../testing/pdf-text';
 import type { SentPushMessage } from '../pages/push-endpoint';
 import {
   cookiesOf,
@@ -135,10 +136,18 @@ describe('customer login and orders', () => {
       String(invoice.headers['content-disposition']),
       /^attachment; filename="Nivelora-fatura-1031\.pdf"$/,
     );
-    assert.match(
-      invoice.body.toString('latin1'),
-      /^%PDF-1\.4[\s\S]*\(Siparis no: 1031\)[\s\S]*%%EOF\n$/,
-    );
+    assert.equal(invoice.body.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.ok(embedsTrueTypeFont(invoice.body), 'the font travels with the document');
+    const lines = pdfTextLines(invoice.body);
+    for (const line of [
+      'Nivelora Çiçekçilik · e-Arşiv Fatura',
+      'Müşteri: Ayşe Yılmaz',
+      'Adres: Caferağa Mah. Moda Cad. No: 45 D: 3, Kadıköy, İstanbul',
+      '1 × Kırmızı Güller Buketi: 1.249,90 TL',
+      'Toplam (KDV dahil): 1.849,70 TL',
+    ]) {
+      assert.ok(lines.includes(line), `${line} in ${JSON.stringify(lines)}`);
+    }
     assert.equal((await fetchShop('/siparislerim/fatura?oc_id=1027', { headers })).status, 404);
   });
 

@@ -102,7 +102,8 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerSupportPage(shop);
   registerCampaignsPage(shop);
   registerLinkPages(shop);
-  registerDeviceAccessPage(server);
+  const visitor = login.current.bind(login);
+  registerDeviceAccessPage(server, visitor);
   const push = registerPushEndpoint(server, {
     sessions,
     database,
@@ -112,7 +113,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   });
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
-  registerDocumentPages(server);
+  registerDocumentPages(server, visitor);
 
   return {
     server,
