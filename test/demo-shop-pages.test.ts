@@ -13,7 +13,7 @@ let browser: Browser;
 
 before(async () => {
   await mkdir(screenshots, { recursive: true });
-  shop = await startDemoShop();
+  shop = await startDemoShop({ pushSender: { send: async () => undefined } });
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs({
@@ -106,4 +106,39 @@ describe('the demo shop in Chromium', () => {
       await page.context().close();
     });
   }
+
+  it('lets the staff send from the loopback address a desktop browser reaches', async () => {
+    const session = shop.sessions.create({ id: 41, name: 'Ayşe Yılmaz' });
+    const installationId = 'e'.repeat(64);
+    const status = shop.push.registrations.status(session, installationId);
+    shop.push.registrations.perform(session, {
+      action: 'register',
+      installation_id: installationId,
+      installation_secret: 'f'.repeat(64),
+      sync_nonce: status['sync_nonce'],
+      platform: 'android',
+      fcm_token: 'cihaz-tarayici',
+      permission: 'authorized',
+    });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(shop.staffUrl);
+    assert.equal(new URL(page.url()).pathname, '/admin/giris');
+    await page.fill('input[name=email]', 'personel@nivelora.com.tr');
+    await page.fill('input[name=password]', 'personel-demo');
+    await Promise.all([page.waitForURL(shop.staffUrl), page.click('button[type=submit]')]);
+    await page.selectOption('select[name=tur]', 'order');
+    await page.selectOption('select[name=musteri]', '41');
+    await page.selectOption('select[name=siparis]', '1031');
+    await Promise.all([page.waitForLoadState('load'), page.click('main form button[type=submit]')]);
+    const outcome = await page.locator('[role=status]').innerText();
+    assert.match(outcome, /Bildirim 1 cihaza gönderildi\. Dokununca açılacak: #1031/);
+    const ref = shop.push.registrations.binding(installationId)?.bindingRef ?? '';
+    assert.ok((await page.locator('code.ref').allInnerTexts()).includes(ref));
+    await page.screenshot({
+      path: new URL('demo-shop-staff-notifications.png', screenshots).pathname,
+      fullPage: true,
+    });
+    await context.close();
+  });
 });

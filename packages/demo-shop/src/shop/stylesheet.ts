@@ -83,6 +83,7 @@ input[type="checkbox"] { width: 18px; height: 18px; vertical-align: -3px; margin
 .izinler output[data-state="denied"], .izinler output[data-state="failed"] { color: #a3213c; }
 /* The label is the button; the browser's own file control stays out of sight. */
 .izinler input[type="file"] { position: absolute; width: 1px; height: 1px; opacity: 0; overflow: hidden; }
+code.ref { word-break: break-all; }
 iframe { width: 100%; height: 160px; border: 1px solid var(--cizgi); border-radius: 10px; background: #fff; }
 footer { margin-top: 28px; padding: 18px 14px 26px; background: #2b2024; color: #e9dfe3; font-size: 0.88rem; }
 footer .ic { max-width: 960px; margin: 0 auto; }
