@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:https';
 import { describe, it } from 'node:test';
-import { targetUrl } from './https-server';
+import { makeShopCertificate } from './certificate';
+import { startShopServer, targetUrl } from './https-server';
 
 const origin = 'https://127.0.0.1:8443';
 
@@ -25,4 +27,35 @@ describe('targetUrl', () => {
       if (url !== undefined) assert.equal(url.origin, origin);
     });
   }
+});
+
+describe('startShopServer', () => {
+  it('keeps only the latest requests in its log, so a long run does not grow without end', async () => {
+    const certificate = await makeShopCertificate(['demo.nivelora.test']);
+    const server = await startShopServer({ certificate, keepRequests: 3 });
+    try {
+      for (let i = 1; i <= 5; i++) {
+        await new Promise<void>((resolve, reject) => {
+          const call = request(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              path: `/sayfa-${i}`,
+              ca: certificate.cert,
+              servername: 'demo.nivelora.test',
+            },
+            (response) => response.resume().on('end', resolve),
+          );
+          call.on('error', reject);
+          call.end();
+        });
+      }
+      assert.deepEqual(
+        server.requests.map((made) => made.target),
+        ['/sayfa-3', '/sayfa-4', '/sayfa-5'],
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -21,6 +21,9 @@ export interface RequestRecord {
   readonly headers: IncomingHttpHeaders;
 }
 
+/** A shop that runs for days keeps only this many requests in its log. */
+export const requestsKept = 10_000;
+
 interface Route {
   readonly match: string | RegExp;
   readonly method: string | undefined;
@@ -33,7 +36,7 @@ export interface ShopServer {
   readonly port: number;
   /** "https://127.0.0.1:" and the port. */
   readonly origin: string;
-  /** Every request received so far, oldest first. */
+  /** The requests received so far, oldest first: the latest ones only (see `keepRequests`). */
   readonly requests: RequestRecord[];
   /**
    * Adds a route for an exact path (query ignored) or for paths matching a pattern.
@@ -49,6 +52,8 @@ export interface ShopServerOptions {
   readonly certificate: ShopCertificate;
   /** 0 (the default) takes a free port. */
   readonly port?: number;
+  /** How many requests `requests` keeps; {@link requestsKept} when absent. */
+  readonly keepRequests?: number;
   /** Answers requests that no route takes; a plain 404 page when absent. */
   readonly fallback?: RouteHandler;
 }
@@ -59,12 +64,14 @@ export async function startShopServer(options: ShopServerOptions): Promise<ShopS
   const requests: RequestRecord[] = [];
   const sockets = new Set<Socket>();
   let origin = 'https://127.0.0.1';
+  const kept = options.keepRequests ?? requestsKept;
 
   const server: Server = createServer(
     { cert: options.certificate.cert, key: options.certificate.key },
     (request, response) => {
       const target = request.url ?? '/';
       requests.push({ method: request.method ?? 'GET', target, headers: request.headers });
+      if (requests.length > kept) requests.splice(0, requests.length - kept);
       const url = targetUrl(target, origin);
       if (url === undefined) {
         response.writeHead(400, {

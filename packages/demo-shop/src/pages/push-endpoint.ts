@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ShopServer } from '../https-server';
+import { requestsKept, type ShopServer } from '../https-server';
 import type { CustomerSessions } from '../sessions';
 import { readBodyText } from '../shop/request-body';
 import type { ShopDatabase } from '../store/shop-database';
@@ -86,7 +86,9 @@ export interface PushEndpoint {
   /** What the shop offers and reports; change it between calls. */
   readonly settings: PushEndpointSettings;
   readonly registrations: PushRegistrations;
+  /** The latest calls, as many as the server keeps requests. */
   readonly calls: PushEndpointCall[];
+  /** The latest messages sent (the database keeps them all). */
   readonly sent: SentPushMessage[];
   /** The misbehaviour in force; undefined for none. */
   fault: PushEndpointFault | undefined;
@@ -216,11 +218,18 @@ export function registerPushEndpoint(
         await sender.send(message.token, { ...message.data });
         registrations.recordSent(eventRef, { token: message.token, data: { ...message.data } });
         endpoint.sent.push(message);
+        if (endpoint.sent.length > requestsKept) endpoint.sent.splice(0, 1);
       }
       return messages;
     },
     remove: () => removeRoute(),
   };
+
+  /** Logs a call, keeping the latest ones only, as the server keeps its requests. */
+  function record(call: PushEndpointCall): void {
+    endpoint.calls.push(call);
+    if (endpoint.calls.length > requestsKept) endpoint.calls.splice(0, 1);
+  }
 
   const removeRoute = server.route(endpoint.path, async (request, response, url) => {
     const stage = request.method === 'POST' ? 'action' : 'status';
@@ -232,7 +241,7 @@ export function registerPushEndpoint(
     if (active?.redirectTo !== undefined) {
       response.writeHead(302, { location: active.redirectTo, 'cache-control': 'no-store' });
       response.end();
-      endpoint.calls.push({
+      record({
         method: request.method ?? '',
         action: undefined,
         body: undefined,
@@ -245,7 +254,7 @@ export function registerPushEndpoint(
       active?.reply !== undefined
         ? { status: active.reply.status ?? 200, body: active.reply.body }
         : await answer(request, response, url);
-    endpoint.calls.push({
+    record({
       method: request.method ?? '',
       action: reply.action,
       body: reply.posted,

@@ -89,7 +89,8 @@ const migrations: readonly string[] = [
      installation_id TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );
-   CREATE INDEX sync_nonces_by_session ON sync_nonces (session_digest, created_at);`,
+   CREATE INDEX sync_nonces_by_session ON sync_nonces (session_digest, created_at);
+   CREATE INDEX sync_nonces_by_age ON sync_nonces (created_at);`,
 ];
 
 export type Row = Record<string, SQLiteValue>;
