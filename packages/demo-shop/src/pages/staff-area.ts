@@ -20,7 +20,7 @@ import {
   type NoticeRequest,
 } from '../shop/staff-notices';
 import { escapeHtml } from './plain-page';
-import type { PushEndpoint } from './push-endpoint';
+import type { PushEndpoint, PushNotice } from './push-endpoint';
 
 export const staffPaths = Object.freeze({
   home: '/admin/',
@@ -45,19 +45,28 @@ type StaffHandler = (
   url: URL,
 ) => void | Promise<void>;
 
-/** The staff login that returns to `url` (a page of the shop) once it succeeds. */
-export function staffLoginPath(url: URL): string {
+/** The login's field that says a form was not acted on for want of a login. */
+const unsentField = 'gonderilmedi';
+
+/**
+ * The staff login that returns to `url` (a page of the shop) once it succeeds; `unsent`
+ * when a posted form was not acted on.
+ */
+export function staffLoginPath(url: URL, unsent = false): string {
   const back = url.pathname + url.search;
-  return back === staffPaths.home
-    ? staffPaths.login
-    : `${staffPaths.login}?${new URLSearchParams({ [returnField]: back }).toString()}`;
+  const query = new URLSearchParams();
+  if (back !== staffPaths.home) query.set(returnField, back);
+  if (unsent) query.set(unsentField, '1');
+  return query.size === 0 ? staffPaths.login : `${staffPaths.login}?${query.toString()}`;
 }
 
 /** A handler for the staff only; anyone else is sent to the staff login and back. */
 export function staffOnly(staff: StaffLogin, handler: StaffHandler): RouteHandler {
   return (request, response, url) => {
     const session = staff.current(request);
-    if (session === undefined) return redirect(response, staffLoginPath(url));
+    if (session === undefined) {
+      return redirect(response, staffLoginPath(url, request.method === 'POST'));
+    }
     return handler(session, request, response, url);
   };
 }
@@ -286,7 +295,7 @@ async function sendNotice(
       const sent = await area.push.notify(built.notice);
       outcome =
         sent.length === 0
-          ? { kind: 'not', text: 'Bu bildirimi alabilecek kayıtlı bir cihaz yok.' }
+          ? { kind: 'not', text: noRecipient(area, built.notice) }
           : {
               kind: 'tamam',
               text: `Bildirim ${sent.length} cihaza gönderildi. Dokununca açılacak: ${destination}.`,
@@ -296,6 +305,20 @@ async function sendNotice(
     }
   }
   sendShopPage(response, notificationsPage(area, session, { values, outcome }));
+}
+
+/** Why no device could get `notice`, in words for the staff. */
+function noRecipient(area: StaffArea, notice: PushNotice): string {
+  const name =
+    notice.accountId === undefined
+      ? undefined
+      : (area.shop.records.customerById(notice.accountId)?.name ?? `#${notice.accountId}`);
+  if (notice.type !== 'campaign') {
+    return `Gönderilmedi: ${name ?? 'müşterinin'} için kayıtlı bir uygulama kurulumu yok (uygulamada giriş yapıp bildirimlere izin vermiş olmalı).`;
+  }
+  return name === undefined
+    ? 'Gönderilmedi: kampanya bildirimlerine izin veren kayıtlı bir cihaz yok.'
+    : `Gönderilmedi: ${name} kampanya bildirimlerine izin vermemiş ya da kayıtlı cihazı yok.`;
 }
 
 async function logIn(area: StaffArea, request: IncomingMessage, response: ServerResponse) {
@@ -369,7 +392,13 @@ export function registerStaffArea(area: StaffArea): () => void {
       (_request, response, url) =>
         sendShopPage(
           response,
-          loginPage(staff.password, returnPath(url.searchParams.get(returnField))),
+          loginPage(
+            staff.password,
+            returnPath(url.searchParams.get(returnField)),
+            url.searchParams.has(unsentField)
+              ? 'Oturumun kapanmış olduğu için form gönderilmedi. Giriş yapınca sayfaya dönersin.'
+              : undefined,
+          ),
         ),
       'GET',
     ),

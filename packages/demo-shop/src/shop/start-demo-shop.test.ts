@@ -334,6 +334,7 @@ describe('the staff’s side from a desktop browser', () => {
     const cases: [kind: string, order: string, leads: RegExp][] = [
       ['order', '1031', /Dokununca açılacak: #1031 numaralı siparişin sayfası/],
       ['support', '1031', /Dokununca açılacak: Ana sayfa \(\/\)/],
+      ['campaign', '1031', /Ayşe Yılmaz kampanya bildirimlerine izin vermemiş/],
     ];
     for (const [tur, siparis, leads] of cases) {
       const answer = await fetchShop('/admin/bildirimler', {
@@ -372,6 +373,16 @@ describe('the staff’s side from a desktop browser', () => {
       });
       assert.equal(login.headers.location, location, geri);
     }
+  });
+
+  it('says that a form posted after the session ended was not sent', async () => {
+    const posted = await fetchShop('/admin/bildirimler', {
+      form: { csrf: 'f'.repeat(64), tur: 'order', musteri: '41', siparis: '1031' },
+    });
+    assert.equal(posted.status, 302);
+    const login = await fetchShop(String(posted.headers.location));
+    assert.match(login.text, /form gönderilmedi/);
+    assert.match(login.text, /name="geri" value="\/admin\/bildirimler"/);
   });
 
   it('serves no staff page for a target that only starts with a customer path', async () => {
