@@ -1,16 +1,10 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite, { type BindValues, type Database, type SQLiteValue } from 'node-sqlite3-wasm';
+import { claimFolder } from './folder-owner';
 
 /** The database file in the shop's data folder. */
 export const databaseFileName = 'demo-shop.sqlite3';
-
-/**
- * The SQLite build locks a file by making the directory "<file>.lock" for the time of one
- * statement. A process killed inside a statement leaves it behind, and every later open
- * would find the database busy for good; a lock older than this is left over.
- */
-const staleLockMs = 10_000;
 
 // Each entry moves the schema one version on; the file records the version it is at.
 const migrations: readonly string[] = [
@@ -112,20 +106,37 @@ export class ShopDatabase {
   /** Whether the database was made by this open (and so needs the demo data). */
   readonly created: boolean;
   readonly #db: Database;
+  readonly #release: () => void;
 
   constructor(options: ShopDatabaseOptions = {}) {
     this.now = options.now ?? Date.now;
     if (options.directory === undefined) {
       this.#db = new sqlite.Database();
+      this.#release = () => undefined;
     } else {
       mkdirSync(options.directory, { recursive: true, mode: 0o700 });
+      this.#release = claimFolder(options.directory);
       const file = join(options.directory, databaseFileName);
-      removeStaleLock(`${file}.lock`, this.now());
-      this.#db = new sqlite.Database(file);
+      // This SQLite build locks the file by making "<file>.lock" for the time of one
+      // statement; a process killed inside one leaves it behind, and the database would
+      // stay busy for good. No other process has the folder now, and no statement of this
+      // one is running (all calls are synchronous): a lock there is left over.
+      rmSync(`${file}.lock`, { recursive: true, force: true });
+      try {
+        this.#db = new sqlite.Database(file);
+      } catch (error) {
+        this.#release();
+        throw error;
+      }
     }
-    // A kill of the shop loses nothing with NORMAL; only a power cut could.
-    this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
-    this.created = this.#migrate();
+    try {
+      // A kill of the shop loses nothing with NORMAL; only a power cut could.
+      this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
+      this.created = this.#migrate();
+    } catch (error) {
+      this.close();
+      throw error;
+    }
   }
 
   run(sql: string, values?: BindValues): number {
@@ -155,6 +166,7 @@ export class ShopDatabase {
 
   close(): void {
     if (this.#db.isOpen) this.#db.close();
+    this.#release();
   }
 
   /** Brings the schema to the latest version; true when the database was new. */
@@ -168,14 +180,6 @@ export class ShopDatabase {
       this.#db.exec(`PRAGMA user_version = ${migrations.length}`);
     });
     return version === 0;
-  }
-}
-
-function removeStaleLock(lock: string, now: number): void {
-  try {
-    if (now - statSync(lock).mtimeMs > staleLockMs) rmSync(lock, { recursive: true, force: true });
-  } catch {
-    // no lock: the usual case
   }
 }
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, stat, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { CustomerSessions } from '../sessions';
 import { startDemoShop, type DemoShop } from '../shop/start-demo-shop';
 import { cookiesOf, csrfOf, fetchShop } from '../testing/shop-client';
+import { ownerFileName } from './folder-owner';
 import { databaseFileName, ShopDatabase } from './shop-database';
 
 const folders: string[] = [];
@@ -107,20 +108,27 @@ describe('the shop’s memory across a restart', () => {
     }
   });
 
-  it('opens a database whose lock a killed shop left behind', async () => {
+  it('takes over the folder and the lock of a shop that was killed', async () => {
     const folder = await newFolder();
     new ShopDatabase({ directory: folder }).close();
-    const lock = join(folder, `${databaseFileName}.lock`);
-    await mkdir(lock);
-    const old = new Date(Date.now() - 60_000);
-    await utimes(lock, old, old);
+    // What a kill inside a statement leaves: the owner's file and the statement's lock.
+    await writeFile(join(folder, ownerFileName), '2147483646');
+    await mkdir(join(folder, `${databaseFileName}.lock`));
     const database = new ShopDatabase({ directory: folder });
     try {
-      assert.equal(database.get('SELECT count(*) AS n FROM accounts')?.['n'], 0);
       database.run("INSERT INTO shop_keys (name, value) VALUES ('k', x'00')");
+      assert.equal(await readFile(join(folder, ownerFileName), 'utf8'), String(process.pid));
     } finally {
       database.close();
     }
+    await assert.rejects(stat(join(folder, ownerFileName)), /ENOENT/, 'given up at close');
+  });
+
+  it('refuses a folder that a running shop has', async () => {
+    const folder = await newFolder();
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, ownerFileName), String(process.ppid));
+    assert.throws(() => new ShopDatabase({ directory: folder }), /in use by process/);
   });
 });
 
