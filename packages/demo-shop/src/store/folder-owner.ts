@@ -38,7 +38,9 @@ export function claimFolder(directory: string): () => void {
   if (count === 0) {
     const owner = ownerOf(file);
     if (owner !== undefined && owner !== process.pid && alive(owner)) {
-      throw new Error(`The demo shop's data folder ${directory} is in use by process ${owner}.`);
+      throw new Error(
+        `The demo shop's data folder ${directory} is in use by process ${owner} (a shop already running on it).`,
+      );
     }
     const temporary = `${file}.${mine}.tmp`;
     writeFileSync(temporary, mine, { mode: 0o600 });
