@@ -55,11 +55,5 @@ export { imagePaths } from './shop/shop-assets';
 export { themePaths } from './shop/layout';
 export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
 export { staffAccount } from './shop/staff-login';
-export {
-  buildNotice,
-  defaultTexts,
-  tapDestination,
-  type NoticeRequest,
-} from './shop/staff-notices';
-export { databaseFileName, ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';
-export { ShopRecords } from './store/shop-records';
+export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';
+export { ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';

@@ -64,7 +64,7 @@ ${lines.join('\n')}
 }
 
 /** The invoice of `order` as a one-page PDF, Turkish letters and all. */
-export function invoicePdf(customer: DemoCustomer, order: Order): Promise<Buffer> {
+function invoicePdf(customer: DemoCustomer, order: Order): Promise<Buffer> {
   return textPdf({
     title: `Fatura ${invoiceNumber(order)}`,
     heading: 'Nivelora Çiçekçilik · e-Arşiv Fatura',

@@ -52,7 +52,7 @@ const unsentField = 'gonderilmedi';
  * The staff login that returns to `url` (a page of the shop) once it succeeds; `unsent`
  * when a posted form was not acted on.
  */
-export function staffLoginPath(url: URL, unsent = false): string {
+function staffLoginPath(url: URL, unsent = false): string {
   const back = url.pathname + url.search;
   const query = new URLSearchParams();
   if (back !== staffPaths.home) query.set(returnField, back);
@@ -75,7 +75,7 @@ export function staffOnly(staff: StaffLogin, handler: StaffHandler): RouteHandle
  * Where a login may return to: a path of this shop (never another site, also not by "//"
  * or a backslash), else the panel.
  */
-export function returnPath(asked: string | null): string {
+function returnPath(asked: string | null): string {
   if (asked === null || !/^\/(?![/\\])/.test(asked)) return staffPaths.home;
   const url = targetUrl(asked, 'https://shop.invalid');
   return url === undefined ? staffPaths.home : url.pathname + url.search;
@@ -91,7 +91,7 @@ function sameSecret(given: string, expected: string): boolean {
  * The origins a staff form may come from: the site's own, and the loopback address the
  * page was served under (a desktop browser on this machine reaches the shop only there).
  */
-export function allowedOrigins(request: IncomingMessage, area: StaffArea): string[] {
+function allowedOrigins(request: IncomingMessage, area: StaffArea): string[] {
   const origins = [area.shop.site.origin];
   const host = request.headers.host ?? '';
   const loopback = /^(?:127\.0\.0\.1|localhost|\[::1\]):([0-9]{1,5})$/.exec(host.toLowerCase());

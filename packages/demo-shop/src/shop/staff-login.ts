@@ -12,12 +12,11 @@ export const staffAccount = Object.freeze({
 });
 
 /** Wrong passwords allowed for one address per window before the login waits. */
-export const staffFailuresAllowed = 5;
+const staffFailuresAllowed = 5;
 const failureWindowSeconds = 60;
 
 /** The answer to one login attempt. */
-export type StaffAttempt =
-  { readonly ok: true } | { readonly ok: false; readonly waitSeconds?: number };
+type StaffAttempt = { readonly ok: true } | { readonly ok: false; readonly waitSeconds?: number };
 
 /**
  * The login of the shop's staff, apart from the customers': its own session cookie, so

@@ -76,10 +76,7 @@ function isType(value: string): value is PushMessageType {
  * Where a tap on a message leads. The app opens only the home page and an order's page
  * from a notification, so a campaign or support message leads home.
  */
-export function tapDestination(
-  type: PushMessageType,
-  orderId: number | undefined,
-): string | undefined {
+function tapDestination(type: PushMessageType, orderId: number | undefined): string | undefined {
   if (type === 'campaign' || type === 'support') return '/';
   return orderId === undefined ? undefined : orderPath({ id: orderId });
 }
