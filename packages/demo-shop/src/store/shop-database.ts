@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite, { type BindValues, type Database, type SQLiteValue } from 'node-sqlite3-wasm';
 import { claimFolder } from './folder-owner';
@@ -123,7 +123,7 @@ export class ShopDatabase {
       // one is running (all calls are synchronous): a lock there is left over.
       rmSync(`${file}.lock`, { recursive: true, force: true });
       try {
-        this.#db = new sqlite.Database(file);
+        this.#db = openSound(file, this.now());
       } catch (error) {
         this.#release();
         throw error;
@@ -181,6 +181,28 @@ export class ShopDatabase {
     });
     return version === 0;
   }
+}
+
+/**
+ * Opens the database file. A file that is not a sound database (damaged on disk, or
+ * something else under its name) is set aside as "<file>.damaged-<time>", with its journal,
+ * and a new database takes its place: the shop starts, and the old data can still be looked
+ * at.
+ */
+function openSound(file: string, now: number): Database {
+  const opened = new sqlite.Database(file);
+  let sound = false;
+  try {
+    sound = opened.get('PRAGMA quick_check')?.['quick_check'] === 'ok';
+  } catch (error) {
+    if (!(error instanceof sqlite.SQLite3Error)) throw error;
+  }
+  if (sound) return opened;
+  opened.close();
+  const aside = `${file}.damaged-${new Date(now).toISOString().replace(/[:.]/g, '-')}`;
+  renameSync(file, aside);
+  if (existsSync(`${file}-journal`)) renameSync(`${file}-journal`, `${aside}-journal`);
+  return new sqlite.Database(file);
 }
 
 /** A text column, or undefined for NULL or another type. */

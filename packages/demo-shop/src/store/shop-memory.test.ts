@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -122,6 +122,32 @@ describe('the shop’s memory across a restart', () => {
       database.close();
     }
     await assert.rejects(stat(join(folder, ownerFileName)), /ENOENT/, 'given up at close');
+  });
+
+  it('sets a damaged database aside and starts with a new one', async () => {
+    const folder = await newFolder();
+    await mkdir(folder, { recursive: true });
+    const damaged = Buffer.from('SQLite format 3\0'.padEnd(4096, '\u00ff'), 'latin1');
+    for (const contents of [Buffer.from('kein Datenbank '.repeat(300)), damaged]) {
+      await writeFile(join(folder, databaseFileName), contents);
+      const shop = await startDemoShop({ dataDirectory: folder });
+      try {
+        const login = await fetchShop(shop, '/uye-giris', {
+          form: { email: 'ayse@example.com', password: 'cicek-demo' },
+        });
+        assert.equal(login.status, 302, 'the new database has the demo accounts');
+      } finally {
+        await shop.close();
+      }
+      const names = await readdir(folder);
+      const aside = names.filter((name) => name.startsWith(`${databaseFileName}.damaged-`));
+      assert.ok(aside.length > 0, names.join(', '));
+      const kept = await Promise.all(aside.map((name) => readFile(join(folder, name))));
+      assert.ok(
+        kept.some((bytes) => bytes.equals(contents)),
+        'the old file is kept as it was',
+      );
+    }
   });
 
   it('refuses a folder that a running shop has', async () => {
