@@ -76,9 +76,11 @@ export function staffOnly(staff: StaffLogin, handler: StaffHandler): RouteHandle
  * or a backslash), else the panel.
  */
 function returnPath(asked: string | null): string {
-  if (asked === null || !/^\/(?![/\\])/.test(asked)) return staffPaths.home;
-  const url = targetUrl(asked, 'https://shop.invalid');
-  return url === undefined ? staffPaths.home : url.pathname + url.search;
+  // The parser drops tabs and line breaks, so "/\t/host" comes out as "//host": the
+  // path is judged as it comes out.
+  const url = asked === null ? undefined : targetUrl(asked, 'https://shop.invalid');
+  const path = url === undefined ? '' : url.pathname + url.search;
+  return /^\/(?![/\\])/.test(path) ? path : staffPaths.home;
 }
 
 function sameSecret(given: string, expected: string): boolean {

@@ -364,6 +364,8 @@ describe('the staff’s side from a desktop browser', () => {
       ['//evil.example/admin/', '/admin/'],
       ['/\\evil.example/', '/admin/'],
       ['https://evil.example/', '/admin/'],
+      ['/\t/evil.example/', '/admin/'],
+      ['/\n/evil.example/', '/admin/'],
     ];
     for (const [geri, location] of cases) {
       const login = await staffLogin({
