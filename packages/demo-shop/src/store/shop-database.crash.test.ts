@@ -23,9 +23,11 @@ async function runAndKill(directory: string): Promise<string[]> {
   const kept: string[] = [];
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
+  // Killed only once it has stored a first session, so each run writes something.
   createInterface({ input: writer.stdout }).on('line', (line) => {
-    if (line === 'ready') ready();
-    else if (line.startsWith('kept ')) kept.push(line.slice(5));
+    if (!line.startsWith('kept ')) return;
+    kept.push(line.slice(5));
+    ready();
   });
   await Promise.race([
     isReady,
@@ -56,6 +58,6 @@ describe('the shop’s database under kills', () => {
         database.close();
       }
     }
-    assert.ok(announced.length > kills, `${announced.length} sessions were written`);
+    assert.ok(announced.length >= kills, `${announced.length} sessions were written`);
   });
 });

@@ -6,7 +6,6 @@ import { ShopDatabase } from '../store/shop-database';
 const [directory] = process.argv.slice(2);
 if (directory === undefined) throw new Error('usage: session-writer-child DIR');
 const sessions = new CustomerSessions({ database: new ShopDatabase({ directory }) });
-process.stdout.write('ready\n');
 for (;;) {
   const session = sessions.create({ id: 41, name: 'Ayşe Yılmaz' });
   process.stdout.write(`kept ${session.id}\n`);
