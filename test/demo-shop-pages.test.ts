@@ -130,8 +130,10 @@ describe('the demo shop in Chromium', () => {
     await page.selectOption('select[name=tur]', 'order');
     await page.selectOption('select[name=musteri]', '41');
     await page.selectOption('select[name=siparis]', '1031');
-    await Promise.all([page.waitForLoadState('load'), page.click('main form button[type=submit]')]);
+    await page.click('main form button[type=submit]');
+    // The answer is a new page of the same address: its outcome line says it has come.
     const outcome = await page.locator('[role=status]').innerText();
+    await page.waitForLoadState('load');
     assert.match(outcome, /Bildirim 1 cihaza gönderildi\. Dokununca açılacak: #1031/);
     const ref = shop.push.registrations.binding(installationId)?.bindingRef ?? '';
     assert.ok((await page.locator('code.ref').allInnerTexts()).includes(ref));
