@@ -24,6 +24,7 @@ export {
   type PushEndpoint,
   type PushEndpointCall,
   type PushEndpointFault,
+  type PushDelivery,
   type PushEndpointOptions,
   type PushMessageType,
   type PushNotice,

@@ -37,6 +37,12 @@ export interface SentPushMessage {
   readonly data: Readonly<Record<string, string>>;
 }
 
+/** What one notice came to: the messages sent, and those the push service refused. */
+export interface PushDelivery {
+  readonly sent: SentPushMessage[];
+  readonly failed: { readonly token: string; readonly error: unknown }[];
+}
+
 /**
  * A misbehaviour of the endpoint for the tests of its callers. It hits the status GET,
  * the action POST or both; the parts combine (a delay before a redirect, say).
@@ -94,8 +100,11 @@ export interface PushEndpoint {
   fault: PushEndpointFault | undefined;
   /**
    * Sends `notice` as a data message to each registered device that may get it and yields
-   * what was sent. Nothing is sent while delivery is disabled.
+   * what was sent and what the push service refused. Nothing is sent while delivery is
+   * disabled.
    */
+  deliver(notice: PushNotice): Promise<PushDelivery>;
+  /** As {@link deliver}, yielding what was sent; fails when any device's message failed. */
   notify(notice: PushNotice): Promise<SentPushMessage[]>;
   /** Takes the endpoint's route off the server. */
   remove(): void;
@@ -180,11 +189,11 @@ export function registerPushEndpoint(
     calls: [],
     sent: [],
     fault: undefined,
-    async notify(notice) {
+    async deliver(notice) {
       if (notice.type !== 'campaign' && notice.accountId === undefined) {
         throw new Error(`A ${notice.type} message names the customer it is for.`);
       }
-      if (!registrations.settings.deliveryEnabled) return [];
+      if (!registrations.settings.deliveryEnabled) return { sent: [], failed: [] };
       const sender = options.sender;
       if (sender === undefined) throw new Error('The push endpoint was given no sender.');
       const targets = registrations
@@ -200,27 +209,41 @@ export function registerPushEndpoint(
         new Set(targets.map((binding) => binding.bindingRef)),
         { type: notice.type, title: notice.title },
       );
-      const messages: SentPushMessage[] = targets.map((binding) => ({
-        token: binding.fcmToken,
-        data: {
-          app: 'customer',
-          version: '2',
-          environment: registrations.settings.environment,
-          notification_id: randomBytes(32).toString('hex'),
-          event_ref: eventRef,
-          binding_ref: binding.bindingRef,
-          type: notice.type,
-          title: notice.title,
-          body: notice.body,
-        },
-      }));
-      for (const message of messages) {
-        await sender.send(message.token, { ...message.data });
+      const delivery: PushDelivery = { sent: [], failed: [] };
+      // Every device is tried: one the push service refuses keeps no other from its message.
+      for (const binding of targets) {
+        const message: SentPushMessage = {
+          token: binding.fcmToken,
+          data: {
+            app: 'customer',
+            version: '2',
+            environment: registrations.settings.environment,
+            notification_id: randomBytes(32).toString('hex'),
+            event_ref: eventRef,
+            binding_ref: binding.bindingRef,
+            type: notice.type,
+            title: notice.title,
+            body: notice.body,
+          },
+        };
+        try {
+          await sender.send(message.token, { ...message.data });
+        } catch (error) {
+          delivery.failed.push({ token: message.token, error });
+          continue;
+        }
         registrations.recordSent(eventRef, { token: message.token, data: { ...message.data } });
+        delivery.sent.push(message);
         endpoint.sent.push(message);
         if (endpoint.sent.length > requestsKept) endpoint.sent.splice(0, 1);
       }
-      return messages;
+      return delivery;
+    },
+    async notify(notice) {
+      const delivery = await endpoint.deliver(notice);
+      const [failed] = delivery.failed;
+      if (failed !== undefined) throw failed.error;
+      return delivery.sent;
     },
     remove: () => removeRoute(),
   };

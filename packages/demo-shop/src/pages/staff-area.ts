@@ -294,19 +294,38 @@ async function sendNotice(
     outcome = { kind: 'not', text: 'Bildirim gönderimi şu an kapalı; hiçbir cihaza gönderilmedi.' };
   } else {
     try {
-      const sent = await area.push.notify(built.notice);
-      outcome =
-        sent.length === 0
-          ? { kind: 'not', text: noRecipient(area, built.notice) }
-          : {
-              kind: 'tamam',
-              text: `Bildirim ${sent.length} cihaza gönderildi. Dokununca açılacak: ${destination}.`,
-            };
+      const { sent, failed } = await area.push.deliver(built.notice);
+      const refused = failed.map(({ error }) => refusalText(error));
+      const failures =
+        failed.length === 0
+          ? ''
+          : ` ${failed.length} cihaza gönderilemedi: ${[...new Set(refused)].join('; ')}.`;
+      if (sent.length > 0) {
+        outcome = {
+          kind: failed.length === 0 ? 'tamam' : 'not',
+          text: `Bildirim ${sent.length} cihaza gönderildi. Dokununca açılacak: ${destination}.${failures}`,
+        };
+      } else if (failed.length > 0) {
+        outcome = { kind: 'hata', text: `Gönderilmedi.${failures}` };
+      } else {
+        outcome = { kind: 'not', text: noRecipient(area, built.notice) };
+      }
     } catch {
-      outcome = { kind: 'hata', text: 'Bildirim gönderilemedi: bildirim servisine ulaşılamadı.' };
+      outcome = { kind: 'hata', text: 'Bildirim gönderilemedi: bildirim servisi bağlı değil.' };
     }
   }
   sendShopPage(response, notificationsPage(area, session, { values, outcome }));
+}
+
+/** Why the push service did not take a message, in words for the staff. */
+function refusalText(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === 'unregistered') {
+    return 'bildirim servisi bu cihazı tanımıyor (uygulama yeniden başlatıldıysa, açılıp bir sayfa yüklediğinde kaydını yeniler)';
+  }
+  if (code === 'ECONNREFUSED' || code === 'ECONNRESET') return 'bildirim servisine ulaşılamadı';
+  return `bildirim servisi kabul etmedi (${error instanceof Error ? error.message : String(error)})`;
 }
 
 /** Why no device could get `notice`, in words for the staff. */

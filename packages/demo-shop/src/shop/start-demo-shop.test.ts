@@ -15,10 +15,19 @@ import { startDemoShop, type DemoShop } from './start-demo-shop';
 
 let shop: DemoShop;
 const sent: SentPushMessage[] = [];
+/** Tokens the push service does not know, as after a restart of the device's service. */
+const unknownTokens = new Set<string>();
 
 before(async () => {
   shop = await startDemoShop({
-    pushSender: { send: async (token, data) => void sent.push({ token, data }) },
+    pushSender: {
+      send: async (token, data) => {
+        if (unknownTokens.has(token)) {
+          throw Object.assign(new Error('unknown token'), { code: 'unregistered' });
+        }
+        sent.push({ token, data });
+      },
+    },
   });
 });
 after(() => shop.close());
@@ -345,6 +354,15 @@ describe('the staff’s side from a desktop browser', () => {
       assert.equal(answer.status, 200, tur);
       assert.match(answer.text, leads);
     }
+    unknownTokens.add('cihaz-masaustu');
+    const refused = await fetchShop('/admin/bildirimler', {
+      host,
+      headers: { cookie, origin: `https://${host}` },
+      form: { csrf: csrfOf(page), tur: 'order', musteri: '41', siparis: '1031' },
+    });
+    unknownTokens.clear();
+    assert.match(refused.text, /1 cihaza gönderilemedi: bildirim servisi bu cihazı tanımıyor/);
+
     // The loopback origin counts only for a page served there.
     const elsewhere = await fetchShop('/admin/bildirimler', {
       headers: { cookie, origin: `https://${host}` },
