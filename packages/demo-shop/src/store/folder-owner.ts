@@ -4,8 +4,8 @@ import { join } from 'node:path';
 /** The file in the shop's data folder that names the process using it. */
 export const ownerFileName = 'demo-shop.owner';
 
-/** How many databases this process has open per folder. */
-const opened = new Map<string, number>();
+/** The folders this process has claimed. */
+const claimed = new Set<string>();
 
 function alive(pid: number): boolean {
   try {
@@ -34,33 +34,28 @@ function ownerOf(file: string): number | undefined {
 export function claimFolder(directory: string): () => void {
   const file = join(directory, ownerFileName);
   const mine = String(process.pid);
-  const count = opened.get(directory) ?? 0;
-  if (count === 0) {
-    const owner = ownerOf(file);
-    if (owner !== undefined && owner !== process.pid && alive(owner)) {
-      throw new Error(
-        `The demo shop's data folder ${directory} is in use by process ${owner} (a shop already running on it).`,
-      );
-    }
-    const temporary = `${file}.${mine}.tmp`;
-    writeFileSync(temporary, mine, { mode: 0o600 });
-    renameSync(temporary, file);
-    // Two starts at once: the later rename wins, and the other one steps back.
-    if (ownerOf(file) !== process.pid) {
-      throw new Error(`The demo shop's data folder ${directory} is in use by another process.`);
-    }
+  if (claimed.has(directory)) {
+    throw new Error(`The demo shop's data folder ${directory} is already open in this process.`);
   }
-  opened.set(directory, count + 1);
+  const owner = ownerOf(file);
+  if (owner !== undefined && owner !== process.pid && alive(owner)) {
+    throw new Error(
+      `The demo shop's data folder ${directory} is in use by process ${owner} (a shop already running on it).`,
+    );
+  }
+  const temporary = `${file}.${mine}.tmp`;
+  writeFileSync(temporary, mine, { mode: 0o600 });
+  renameSync(temporary, file);
+  // Two starts at once: the later rename wins, and the other one steps back.
+  if (ownerOf(file) !== process.pid) {
+    throw new Error(`The demo shop's data folder ${directory} is in use by another process.`);
+  }
+  claimed.add(directory);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    const left = (opened.get(directory) ?? 1) - 1;
-    if (left > 0) {
-      opened.set(directory, left);
-      return;
-    }
-    opened.delete(directory);
+    claimed.delete(directory);
     if (ownerOf(file) === process.pid) rmSync(file, { force: true });
   };
 }

@@ -117,10 +117,9 @@ export class ShopDatabase {
       mkdirSync(options.directory, { recursive: true, mode: 0o700 });
       this.#release = claimFolder(options.directory);
       const file = join(options.directory, databaseFileName);
-      // This SQLite build locks the file by making "<file>.lock" for the time of one
-      // statement; a process killed inside one leaves it behind, and the database would
-      // stay busy for good. No other process has the folder now, and no statement of this
-      // one is running (all calls are synchronous): a lock there is left over.
+      // This SQLite build locks the file by making "<file>.lock"; a killed process leaves
+      // it behind, and the database would stay busy for good. No other process has the
+      // folder now and this one has not opened the file yet: a lock there is left over.
       rmSync(`${file}.lock`, { recursive: true, force: true });
       try {
         this.#db = openSound(file, this.now());
@@ -130,7 +129,7 @@ export class ShopDatabase {
       }
     }
     try {
-      // A kill of the shop loses nothing with NORMAL; only a power cut could.
+      // In the log, a kill of the shop loses nothing with NORMAL; only a power cut could.
       this.#db.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
       this.created = this.#migrate();
     } catch (error) {
@@ -184,25 +183,39 @@ export class ShopDatabase {
 }
 
 /**
- * Opens the database file. A file that is not a sound database (damaged on disk, or
- * something else under its name) is set aside as "<file>.damaged-<time>", with its journal,
- * and a new database takes its place: the shop starts, and the old data can still be looked
- * at.
+ * Opens the database file in the write-ahead log, with the file held by this connection
+ * alone. The SQLite build's lock cannot tell another process's lock from this one's, so
+ * in its default rollback journal a journal left by a kill is never played back and the
+ * torn write stays; a log is read back to its last whole commit at every open instead.
+ *
+ * A file that is not a sound database (damaged on disk, or something else under its name)
+ * is set aside as "<file>.damaged-<time>", with its log, and a new database takes its
+ * place: the shop starts, and the old data can still be looked at.
  */
 function openSound(file: string, now: number): Database {
   const opened = new sqlite.Database(file);
   let sound = false;
   try {
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL');
     sound = opened.get('PRAGMA quick_check')?.['quick_check'] === 'ok';
   } catch (error) {
-    if (!(error instanceof sqlite.SQLite3Error)) throw error;
+    // Anything else (a busy file, a read error) is no sign of damage: nothing is set aside.
+    const damaged = /not a database|malformed|corrupt/i.test(String(error));
+    if (!damaged) {
+      opened.close();
+      throw error;
+    }
   }
   if (sound) return opened;
   opened.close();
   const aside = `${file}.damaged-${new Date(now).toISOString().replace(/[:.]/g, '-')}`;
   renameSync(file, aside);
-  if (existsSync(`${file}-journal`)) renameSync(`${file}-journal`, `${aside}-journal`);
-  return new sqlite.Database(file);
+  for (const suffix of ['-wal', '-journal']) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+  }
+  const fresh = new sqlite.Database(file);
+  fresh.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL');
+  return fresh;
 }
 
 /** A text column, or undefined for NULL or another type. */

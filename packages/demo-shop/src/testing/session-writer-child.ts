@@ -5,8 +5,12 @@ import { ShopDatabase } from '../store/shop-database';
 
 const [directory] = process.argv.slice(2);
 if (directory === undefined) throw new Error('usage: session-writer-child DIR');
-const sessions = new CustomerSessions({ database: new ShopDatabase({ directory }) });
+const database = new ShopDatabase({ directory });
+const sessions = new CustomerSessions({ database });
+// Commits of several rows span several pages of the file, as a registration's do.
 for (;;) {
-  const session = sessions.create({ id: 41, name: 'Ayşe Yılmaz' });
-  process.stdout.write(`kept ${session.id}\n`);
+  const made = database.transaction(() =>
+    Array.from({ length: 8 }, () => sessions.create({ id: 41, name: 'Ayşe Yılmaz' }).id),
+  );
+  process.stdout.write(made.map((id) => `kept ${id}\n`).join(''));
 }
