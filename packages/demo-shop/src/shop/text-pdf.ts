@@ -1,7 +1,3 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb } from 'pdf-lib';
-import { shopFont } from './shop-font';
-
 export interface TextPdfOptions {
   /** The document's title in its properties. */
   readonly title: string;
@@ -15,6 +11,14 @@ export interface TextPdfOptions {
  * uses), so Turkish text stays as written and can be searched and copied.
  */
 export async function textPdf(options: TextPdfOptions): Promise<Buffer> {
+  // Loaded with the first document, not with the shop: the PDF library is large, and the
+  // font's module finds its file relative to itself, which some loaders of the shop's
+  // modules (the app's bundle transform under test) cannot run.
+  const [{ PDFDocument, rgb }, { default: fontkit }, { shopFont }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+    import('./shop-font'),
+  ]);
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   const font = await pdf.embedFont(shopFont(), { subset: true });
