@@ -69,6 +69,7 @@ async function main(): Promise<void> {
   });
   const shop = await startDemoShop({
     certificate,
+    dataDirectory: `${dataDir}-magaza`,
     pushSender: {
       send: async (token, data) => {
         const delivery = await relay.send(token, { data });
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     },
   });
   console.log(`Demo mağaza: ${demoSite} (yerelde ${shop.server.origin})`);
+  console.log(`Personel sayfası (bu makinedeki tarayıcıda): ${shop.staffUrl}`);
 
   const app = spawn(
     process.execPath,

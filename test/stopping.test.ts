@@ -20,7 +20,12 @@ after(async () => {
 
 async function dataFolder(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'nivelora-stop-'));
-  cleanups.push(() => rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
+  // The demo shop keeps its own data beside the device's folder.
+  for (const folder of [dir, `${dir}-magaza`]) {
+    cleanups.push(() =>
+      rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
+    );
+  }
   return dir;
 }
 
