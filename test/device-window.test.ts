@@ -284,7 +284,18 @@ describe('every state of the device window', () => {
 });
 
 describe('input from the device window', () => {
-  it('maps a click on the frame to the web view size and reports the web area', async () => {
+  const modifierKeys = ['Alt', 'Control', 'Shift', 'Meta'];
+
+  /** The touch and pointer events that reached the host, without their screen. */
+  function fingers(): string[] {
+    return events.flatMap((e) => {
+      if (e.type === 'touch') return [`touch ${e.action} ${e.x},${e.y}`];
+      if (e.type === 'pointer') return [`mouse ${e.action} ${e.x},${e.y} ${e.clickCount}`];
+      return [];
+    });
+  }
+
+  it('hands a tap to the web view as a finger, at the web view size', async () => {
     // The web view is twice the area's size: every position doubles.
     await show(
       { screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] },
@@ -292,21 +303,41 @@ describe('input from the device window', () => {
       780,
     );
     const area = await box('.web-area');
-    await page.mouse.click(area.x + 100, area.y + 200);
-    const down = await eventMatching((e) => e.type === 'pointer' && e.action === 'down');
-    const up = await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
-    assert.deepEqual(down, {
-      type: 'pointer',
-      screenId: 'main',
-      action: 'down',
-      x: 200,
-      y: 400,
-      button: 'left',
-      buttons: 1,
-      clickCount: 1,
-      modifiers: 0,
-    });
-    assert.equal(up.type === 'pointer' && [up.x, up.y, up.buttons].join(), '200,400,0');
+    await page.mouse.move(area.x + 100, area.y + 200);
+    await page.mouse.down();
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), ['touch start 200,400', 'touch end 200,400']);
+  });
+
+  it('scrolls with a drag and selects with a long press, as a finger does', async () => {
+    await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.move(area.x + 100, area.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 100, area.y + 300, { steps: 2 });
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), [
+      'touch start 100,400',
+      'touch move 100,350',
+      'touch move 100,300',
+      'touch end 100,300',
+    ]);
+    events = [];
+    await page.mouse.move(area.x + 60, area.y + 100);
+    await page.mouse.down();
+    await eventMatching((e) => e.type === 'pointer' && e.clickCount === 2);
+    await page.mouse.move(area.x + 160, area.y + 100);
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'pointer' && e.action === 'up' && e.clickCount === 2);
+    assert.deepEqual(fingers(), [
+      'mouse down 60,100 1',
+      'mouse up 60,100 1',
+      'mouse down 60,100 2',
+      'mouse move 160,100 0',
+      'mouse up 160,100 2',
+    ]);
   });
 
   it('reports the size of the web area for the main screen and a pop-up', async () => {
@@ -316,42 +347,78 @@ describe('input from the device window', () => {
       screenId: 'main-2',
       width: 390,
       height: 844,
+      density: 1,
     });
     const popup = screenWith({ id: 'popup-2', popup: true });
     await show({ screen: popup, notifications: [] }, 780);
     assert.deepEqual(
       await eventMatching((e) => e.type === 'viewport' && e.screenId === 'popup-2'),
-      {
-        type: 'viewport',
-        screenId: 'popup-2',
-        width: 390,
-        height: 780,
-      },
+      { type: 'viewport', screenId: 'popup-2', width: 390, height: 780, density: 1 },
     );
   });
 
-  it('forwards the wheel and the keys typed after a click into the page', async () => {
+  it('fits the phone into a small window, top in view, and maps input through the scale', async () => {
+    await page.setViewportSize({ width: 300, height: 600 });
+    try {
+      await show({ screen: { ...mainScreen, id: 'main-small' }, notifications: [] });
+      const scale = 600 / 944;
+      const viewport = await eventMatching(
+        (e) => e.type === 'viewport' && e.screenId === 'main-small' && e.density < 1,
+      );
+      assert.ok(viewport.type === 'viewport' && Math.abs(viewport.density - scale) < 0.01);
+      assert.deepEqual([viewport.width, viewport.height], [390, 844]);
+      const status = await box('.status-bar');
+      const nav = await box('.nav-bar');
+      assert.ok(status.y >= 0 && nav.y + nav.height <= 600 + 0.5, 'the whole phone shows');
+      assert.ok(Math.abs((await box('.screen-frame')).width - 390 * scale) < 1);
+      await page.screenshot({
+        path: new URL('device-window-small-window.png', screenshots).pathname,
+      });
+      const area = await box('.web-area');
+      events = [];
+      await page.mouse.click(area.x + 100 * scale, area.y + 200 * scale);
+      await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+      const start = events.find((e) => e.type === 'touch');
+      assert.ok(
+        start?.type === 'touch' && Math.abs(start.x - 100) < 1 && Math.abs(start.y - 200) < 1,
+      );
+    } finally {
+      await page.setViewportSize({ width: 440, height: 980 });
+    }
+  });
+
+  it('hands text over whole from keys of any layout, an input method and a paste', async () => {
+    await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.click(area.x + 50, area.y + 60);
+    // Letters a US layout lacks, an input method's committed word, the desktop's clipboard.
+    await page.keyboard.type('Ayşe Çiçek');
+    await page.keyboard.insertText(' Güneş');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(`navigator.clipboard.writeText('İğde Öztürk')`);
+    await page.keyboard.press('Control+V');
+    await eventMatching((e) => e.type === 'text' && e.text === 'İğde Öztürk');
+    const typed = events.flatMap((e) =>
+      e.type === 'text'
+        ? [e.text]
+        : e.type === 'key' && e.action === 'down' && !modifierKeys.includes(e.key)
+          ? [`<${e.key}>`]
+          : [],
+    );
+    assert.equal(typed.join(''), 'Ayşe Çiçek Güneş<Backspace><Enter>İğde Öztürk');
+    const enter = events.find((e) => e.type === 'key' && e.key === 'Enter');
+    assert.ok(enter?.type === 'key' && enter.text === '\r');
+  });
+
+  it('forwards the wheel at the web view position', async () => {
     await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
     const area = await box('.web-area');
     await page.mouse.move(area.x + 50, area.y + 60);
     await page.mouse.wheel(0, 120);
     const wheel = await eventMatching((e) => e.type === 'wheel');
     assert.ok(wheel.type === 'wheel' && wheel.deltaY === 120 && wheel.x === 50 && wheel.y === 60);
-    await page.mouse.click(area.x + 50, area.y + 60);
-    await page.keyboard.type('a');
-    await page.keyboard.press('Enter');
-    const keys = await eventMatching(
-      (e) => e.type === 'key' && e.key === 'Enter' && e.action === 'up',
-    );
-    assert.ok(keys);
-    const typed = events.filter((e) => e.type === 'key' && e.action === 'down');
-    assert.deepEqual(
-      typed.map((e) => e.type === 'key' && [e.key, e.code, e.text, e.keyCode]),
-      [
-        ['a', 'KeyA', 'a', 65],
-        ['Enter', 'Enter', '\r', 13],
-      ],
-    );
   });
 
   it('reports "Tekrar dene" for the screen whose panel shows', async () => {
@@ -408,6 +475,33 @@ describe('input from the device window', () => {
     );
   });
 
+  it('takes Esc and Alt+Left as system back, the save dialog and a prompt first', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.click(area.x + 50, area.y + 60);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Alt+ArrowLeft');
+    await eventMatching(() => events.filter((e) => e.type === 'back').length === 2);
+    const prompter = new DeviceWindowPrompter(window);
+    const saved = prompter.chooseSaveLocation({ suggestedName: 'a.pdf', folder: '/tmp' });
+    await page.getByRole('textbox', { name: 'Dosya adı' }).focus();
+    await page.keyboard.press('Escape');
+    assert.equal(await saved, undefined);
+    const camera = prompter.askPermission({ permission: 'camera', refusedBefore: false });
+    await page.waitForSelector('.system-prompt');
+    await page.keyboard.press('Alt+ArrowLeft');
+    assert.equal(await camera, false);
+    assert.deepEqual(
+      events.filter(
+        (e) => e.type === 'back' || (e.type === 'key' && !modifierKeys.includes(e.key)),
+      ),
+      [
+        { type: 'back', screenId: 'main', source: 'system' },
+        { type: 'back', screenId: 'main', source: 'system' },
+      ],
+    );
+  });
+
   it('turns a pull at the top of the page into a refresh that the web view never sees', async () => {
     await show({ screen: mainScreen, notifications: [] });
     const area = await box('.web-area');
@@ -424,10 +518,7 @@ describe('input from the device window', () => {
       type: 'refresh',
       screenId: 'main',
     });
-    assert.deepEqual(
-      events.filter((e) => e.type === 'pointer' && e.action !== 'move'),
-      [],
-    );
+    assert.deepEqual(fingers(), []);
     // The indicator spins until the scene says the refresh has ended.
     window.update({ screen: { ...mainScreen, refreshing: true } });
     await page.waitForSelector('.refresh-indicator[data-state="refreshing"]');
@@ -446,22 +537,15 @@ describe('input from the device window', () => {
     await page.mouse.move(area.x + 195, area.y + 90, { steps: 4 });
     await page.mouse.up();
     await page.mouse.click(area.x + 30, area.y + 30);
-    const up = await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
-    assert.ok(up.type === 'pointer' && up.x === 30 && up.y === 30);
-    const pointer = events.filter((e) => e.type === 'pointer');
-    // Hovering moves reach the web view; nothing of the pull itself does.
-    assert.ok(pointer.every((e) => e.action !== 'move' || e.buttons === 0));
-    assert.deepEqual(
-      pointer.filter((e) => e.action !== 'move').map((e) => e.action),
-      ['down', 'up'],
-    );
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), ['touch start 30,30', 'touch end 30,30']);
     assert.equal(
       events.some((e) => e.type === 'refresh'),
       false,
     );
   });
 
-  it('does not start a pull when the page is scrolled down', async () => {
+  it('scrolls rather than pulls when the page is scrolled down', async () => {
     window.show({ screen: mainScreen, notifications: [] });
     const frame = placeholderFrame(390, 844);
     window.frame(frame.image, { ...frame.metadata, scrollTop: 300 }, frame.mimeType);
@@ -471,12 +555,12 @@ describe('input from the device window', () => {
     await page.mouse.down();
     await page.mouse.move(area.x + 195, area.y + 240, { steps: 6 });
     await page.mouse.up();
-    await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
     assert.equal(
       events.some((e) => e.type === 'refresh'),
       false,
     );
-    assert.ok(events.some((e) => e.type === 'pointer' && e.action === 'down'));
+    assert.equal(fingers()[0], 'touch start 195,40');
   });
 });
 

@@ -81,6 +81,8 @@ export interface DesktopApp {
 
 // The web view lays pages out for a phone of about this size.
 const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
+// Pages are painted this sharp; each window gets frames scaled to its own density.
+const streamDensity = 2;
 const shadePollMs = 400;
 // The stand-in device has no camera, microphone or position sensor of its own: pages that
 // the person allowed them get a test pattern, a tone and this place (Istanbul).
@@ -105,6 +107,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
       ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
       ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
       fakeMediaDevices: true,
+      pixelDensity: streamDensity,
     },
     viewport: phoneViewport,
     location: standInPosition,
@@ -239,6 +242,8 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
         return;
       }
       case 'pointer':
+      case 'touch':
+      case 'text':
       case 'wheel':
       case 'key': {
         const screen = screenById(state, event.screenId);
@@ -249,8 +254,13 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
       case 'viewport': {
         // The window says how much room a screen's page has (a pop-up's app bar takes
         // some): the page is laid out for that, so its frames fill the area.
-        if (!(event.width >= 1 && event.height >= 1)) return;
         const screen = screenById(state, event.screenId);
+        if (screen === state.top) {
+          screens.setFrameSize({
+            maxWidth: Math.round(event.width * event.density),
+            maxHeight: Math.round(event.height * event.density),
+          });
+        }
         const view = screen === undefined ? undefined : await screens.viewOf(screen);
         if (view !== undefined) {
           await view.screen.setViewport({

@@ -37,6 +37,7 @@ export const sampleNotifications: readonly NotificationScene[] = [
     body: 'Kurye çiçeklerini teslim etmek üzere yola çıktı.',
     channel: { id: 'orders', name: 'Sipariş ve teslimat' },
     postedAt: Date.UTC(2025, 4, 12, 9, 41),
+    headsUp: true,
   },
   {
     id: 'n-campaign',
@@ -44,6 +45,7 @@ export const sampleNotifications: readonly NotificationScene[] = [
     body: 'Seçili buketlerde bugüne özel %20 indirim seni bekliyor.',
     channel: { id: 'campaigns', name: 'Kampanyalar' },
     postedAt: Date.UTC(2025, 4, 12, 10, 5),
+    headsUp: false,
   },
 ];
 

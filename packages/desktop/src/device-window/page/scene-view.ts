@@ -4,6 +4,7 @@ import { dialogEl, messageEl } from './app-layers';
 import { el, iconEl, spinnerEl } from './dom';
 import { icons } from './icons';
 import { panelEl } from './panel';
+import { isSystemKey } from './text-sink';
 import type { Answer } from './sender';
 import { clock, permissionPromptEl, saveFileDialogEl, shadeEl } from './system-layers';
 import { WebScreenView } from './web-screen-view';
@@ -80,6 +81,16 @@ export class SceneView {
       navBar,
     ]);
     root.replaceChildren(display);
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (!isSystemKey(event)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        this.#back();
+      },
+      { capture: true },
+    );
     this.#tick();
     setInterval(() => this.#tick(), 15_000);
   }
@@ -102,6 +113,11 @@ export class SceneView {
       ...scene.notifications.slice(-3).map(() => iconEl(icons.flower, 'icon-16')),
     );
     document.getElementById('device')?.removeAttribute('aria-busy');
+  }
+
+  /** The phone was scaled or moved in the window. */
+  relayout(): void {
+    this.#web?.relayout();
   }
 
   /** Shows the web view's latest frame. */

@@ -66,9 +66,6 @@ export function saveFileDialogEl(dialog: SaveFileDialogScene, send: Send): HTMLE
     event.preventDefault();
     save();
   });
-  form.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') cancel();
-  });
   return el('div', { className: 'layer system-scrim', attrs: { 'data-layer': 'save-file' } }, [
     form,
   ]);
