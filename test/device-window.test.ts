@@ -9,6 +9,7 @@ import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
 import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
 import {
   DeviceWindow,
+  DeviceWindowHandOffs,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
   consentDialog,
@@ -184,6 +185,28 @@ describe('every state of the device window', () => {
         'Uygulamayı kullanırken',
       ],
       visible: ['.system-prompt'],
+    },
+    'hand-off-dialler': {
+      texts: [
+        'Telefon',
+        'Numara arama uygulamasında açılıyor',
+        '+90 212 555 01 02',
+        'Uygulamaya dön',
+      ],
+      visible: ['.hand-off-sheet'],
+    },
+    'hand-off-installer': {
+      texts: [
+        'Paket yükleyici',
+        'https://demo.nivelora.test/uygulama/musteri/android/Nivelora-Musteri-1.4.0.apk',
+      ],
+      visible: ['.hand-off-sheet'],
+    },
+    'save-toast': {
+      texts: [
+        'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (1).pdf olarak kaydedildi.',
+      ],
+      visible: ['.toast'],
     },
     notifications: {
       texts: ['Bildirimler', 'Siparişin yola çıktı', 'Anneler Günü fırsatı', 'Sipariş ve teslimat'],
@@ -672,6 +695,55 @@ describe('the app dialog, the stand-in system and the message bar', () => {
     await page.getByText('Bildirim yok').waitFor();
     await page.click('.nav-back');
     await page.waitForSelector('.shade', { state: 'detached' });
+  });
+
+  it('shows the sheet of the app a link went to until the person goes back', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const handOffs = new DeviceWindowHandOffs(window);
+    handOffs.show('mailto:destek@nivelora.com.tr?subject=Sipari%C5%9F%20123');
+    await page.getByText('Adres e-posta uygulamasında açılıyor').waitFor();
+    assert.equal(
+      await page.locator('.hand-off-target').innerText(),
+      'destek@nivelora.com.tr\nSipariş 123',
+    );
+    // The page behind it gets no input while the other app is in front.
+    await page.mouse.click(200, 300);
+    await page.getByRole('button', { name: 'Sistem geri' }).click();
+    await page.waitForSelector('.hand-off-sheet', { state: 'detached' });
+    handOffs.show('https://baska-site.example/%C3%A7i%C3%A7ek');
+    await page.getByText('https://baska-site.example/çiçek').waitFor();
+    await page.getByRole('button', { name: 'Uygulamaya dön' }).click();
+    await page.waitForSelector('.hand-off-sheet', { state: 'detached' });
+    assert.equal(window.scene.handOff, undefined);
+    assert.deepEqual(
+      events.filter((e) => e.type === 'touch' || e.type === 'back'),
+      [],
+    );
+  });
+
+  it('drops a new order notification down as a banner; a campaign only joins the shade', async () => {
+    const [order, campaign] = sampleNotifications;
+    assert.ok(order !== undefined && campaign !== undefined);
+    await show({ screen: mainScreen, notifications: [] });
+    window.update({ notifications: [{ ...campaign, postedAt: Date.now() }] });
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('.heads-up').count(), 0);
+    window.update({
+      notifications: [
+        { ...campaign, postedAt: Date.now() },
+        { ...order, postedAt: Date.now() },
+      ],
+    });
+    await page.locator('.heads-up').getByText('Siparişin yola çıktı').waitFor();
+    assert.ok(within(await box('.heads-up'), await box('.screen-frame')));
+    await page.screenshot({ path: new URL('device-window-heads-up.png', screenshots).pathname });
+    await page.locator('.heads-up').click();
+    assert.deepEqual(await eventMatching((e) => e.type === 'notification-tap'), {
+      type: 'notification-tap',
+      notificationId: 'n-order',
+    });
+    await page.waitForSelector('.heads-up', { state: 'detached' });
+    window.update({ notifications: [] });
   });
 
   it('shows a message for its duration and then takes it away', async () => {

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
+import { DeviceWindowHandOffs } from '../device-window/device-window-hand-offs';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
 import type { DeviceEvent } from '../device-window/scene';
@@ -116,7 +117,11 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   const shade = new NotificationShade(files.notificationsFile);
   const notifications = new DesktopNotifications({ shade });
   const lifecycle = new DesktopLifecycle();
-  const externalApps = new DesktopExternalApps(options.onHandOff);
+  const handOffs = new DeviceWindowHandOffs(window);
+  const externalApps = new DesktopExternalApps((handOff) => {
+    handOffs.show(handOff.url);
+    options.onHandOff?.(handOff);
+  });
   const push = new RelayPushMessaging({
     relayUrl: options.relayUrl,
     installationId: await relayInstallation(files.relayInstallationFile),

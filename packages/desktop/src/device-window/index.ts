@@ -7,6 +7,7 @@ export {
   type DeviceWindowOptions,
   type EventAnswer,
 } from './device-window';
+export { DeviceWindowHandOffs } from './device-window-hand-offs';
 export { DeviceWindowMessageBar } from './device-window-message-bar';
 export { DeviceWindowPrompter } from './device-window-prompter';
 export { placeFrame, toViewPoint, type FramePlacement, type Point, type Size } from './geometry';

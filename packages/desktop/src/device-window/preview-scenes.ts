@@ -157,6 +157,41 @@ export const previewStates: readonly PreviewState[] = [
     scene: { ...none, screen: webScreen(main), permissionPrompt: prompt('location') },
   },
   {
+    name: 'hand-off-dialler',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      handOff: { id: 'hand-off-tel', app: 'dialler', target: '+90 212 555 01 02' },
+    },
+  },
+  {
+    name: 'hand-off-installer',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      handOff: {
+        id: 'hand-off-apk',
+        app: 'installer',
+        target: 'https://demo.nivelora.test/uygulama/musteri/android/Nivelora-Musteri-1.4.0.apk',
+      },
+    },
+  },
+  {
+    name: 'save-toast',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      toast: {
+        id: 'toast-saved',
+        text: 'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (1).pdf olarak kaydedildi.',
+        durationMs: 60_000,
+      },
+    },
+  },
+  {
     name: 'notifications',
     frameHeight: 844,
     scene: { screen: webScreen(main), notifications: sampleNotifications },
