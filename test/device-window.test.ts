@@ -2,7 +2,9 @@
 // reaches the host as the documented events.
 
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
@@ -18,7 +20,9 @@ import {
   type Scene,
   type WebScreenFields,
 } from '../packages/desktop/src/device-window/index';
+import { DeviceWindowFilePicker } from '../packages/desktop/src/device-window/device-window-file-picker';
 import { placeholderFrame } from '../packages/desktop/src/device-window/placeholder-frame';
+import { deviceFiles } from '../packages/desktop/src/stand-ins/device-files';
 import {
   previewStates,
   sampleNotifications,
@@ -744,6 +748,59 @@ describe('the app dialog, the stand-in system and the message bar', () => {
     });
     await page.waitForSelector('.heads-up', { state: 'detached' });
     window.update({ notifications: [] });
+  });
+
+  it('picks the device files an input accepts, several at once, or one from the desktop', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const uploads = await mkdtemp(join(tmpdir(), 'nivelora-picked-'));
+    const pickerWindow = await DeviceWindow.start({ uploadDirectory: uploads });
+    const pickerPage = await browser.newPage({ viewport: { width: 440, height: 980 } });
+    try {
+      await pickerPage.goto(pickerWindow.url);
+      pickerWindow.show({ screen: mainScreen, notifications: [] });
+      const picker = new DeviceWindowFilePicker(pickerWindow);
+      const files = await deviceFiles();
+      const photo = files.find((file) => file.kind === 'photo');
+      assert.ok(photo);
+
+      const one = picker.choose({ acceptTypes: ['image/*'], capture: false, multiple: false });
+      await pickerPage.waitForSelector('.picker-sheet img');
+      assert.equal(await pickerPage.locator('.picker-document:not(.picker-desktop)').count(), 0);
+      await pickerPage.screenshot({
+        path: new URL('device-window-file-picker.png', screenshots).pathname,
+      });
+      await pickerPage.locator(`[data-item="${photo.id}"]`).click();
+      assert.deepEqual(await one, [photo.path]);
+
+      const documents = files.filter((file) => file.type === 'application/pdf');
+      const several = picker.choose({ acceptTypes: ['.pdf'], capture: false, multiple: true });
+      for (const file of documents) await pickerPage.locator(`[data-item="${file.id}"]`).click();
+      await pickerPage.getByRole('button', { name: `Seç (${documents.length})` }).click();
+      assert.deepEqual(
+        await several,
+        documents.map((file) => file.path),
+      );
+
+      const fromDesktop = picker.choose({ acceptTypes: [], capture: false, multiple: false });
+      await pickerPage.locator('.picker-desktop-input').setInputFiles({
+        name: 'Ayşe-fatura.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4 fatura'),
+      });
+      const [path] = await fromDesktop;
+      assert.ok(path !== undefined && path.endsWith('/Ayşe-fatura.pdf'));
+      assert.equal(await readFile(path, 'utf8'), '%PDF-1.4 fatura');
+
+      const cancelled = picker.choose({ acceptTypes: [], capture: false, multiple: false });
+      await pickerPage.waitForSelector('.picker-sheet');
+      await pickerPage.keyboard.press('Escape');
+      assert.deepEqual(await cancelled, []);
+      await pickerPage.waitForSelector('.picker-sheet', { state: 'detached' });
+    } finally {
+      await pickerPage.close();
+      await pickerWindow.close();
+      await rm(uploads, { recursive: true, force: true });
+    }
   });
 
   it('shows a message for its duration and then takes it away', async () => {

@@ -7,9 +7,11 @@ import {
   type WebRuntime,
 } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
+import { DeviceWindowFilePicker } from '../device-window/device-window-file-picker';
 import { DeviceWindowHandOffs } from '../device-window/device-window-hand-offs';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
@@ -98,7 +100,14 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     ),
   );
   const network = options.network ?? {};
-  const window = await DeviceWindow.start({ port: options.windowPort ?? 0 });
+  // Files handed over from the desktop to the file picker last one run, like a picked copy.
+  const pickedFiles = join(files.temporaryDirectory, 'picked-files');
+  await rm(pickedFiles, { recursive: true, force: true });
+  const window = await DeviceWindow.start({
+    port: options.windowPort ?? 0,
+    uploadDirectory: pickedFiles,
+  });
+  const filePicker = new DeviceWindowFilePicker(window);
   const devicePrompter = new DeviceWindowPrompter(window);
   const prompter = options.prompter ?? devicePrompter;
   const webViews = await ChromiumWebViews.launch({
@@ -112,6 +121,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     },
     viewport: phoneViewport,
     location: standInPosition,
+    standardFileChooser: (request) => filePicker.choose(request),
   });
 
   const shade = new NotificationShade(files.notificationsFile);

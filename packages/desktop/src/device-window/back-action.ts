@@ -10,6 +10,9 @@ export function backAction(scene: Scene): DeviceEvent {
   if (scene.handOff !== undefined) {
     return { type: 'hand-off-close', handOffId: scene.handOff.id };
   }
+  if (scene.filePicker !== undefined) {
+    return { type: 'file-picker-result', pickerId: scene.filePicker.id, chosen: null };
+  }
   if (scene.permissionPrompt !== undefined) {
     return { type: 'permission-result', promptId: scene.permissionPrompt.id, granted: false };
   }
@@ -26,6 +29,7 @@ export function backAction(scene: Scene): DeviceEvent {
 export function modalShown(scene: Scene): boolean {
   return (
     scene.handOff !== undefined ||
+    scene.filePicker !== undefined ||
     scene.permissionPrompt !== undefined ||
     scene.saveFileDialog !== undefined ||
     scene.dialog !== undefined

@@ -10,7 +10,11 @@ const token = decodeURIComponent(location.hash.slice(1));
 const root = document.getElementById('device');
 if (root !== null) {
   const sender = new EventSender(token);
-  const view = new SceneView(root, (event) => sender.send(event));
+  const view = new SceneView(
+    root,
+    (event) => sender.send(event),
+    (file) => sender.upload(file),
+  );
   // The whole phone always shows, scaled down in a small window, its top in view.
   const fit = (): void => {
     const placed = fitPhone({ width: innerWidth, height: innerHeight });

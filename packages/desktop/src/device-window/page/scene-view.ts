@@ -10,6 +10,7 @@ import type {
 import { dialogEl, messageEl } from './app-layers';
 import { el, iconEl, spinnerEl } from './dom';
 import { icons } from './icons';
+import { filePickerEl, type Upload } from './file-picker';
 import { panelEl } from './panel';
 import { isSystemKey } from './text-sink';
 import type { Answer } from './sender';
@@ -31,6 +32,7 @@ import { WebScreenView } from './web-screen-view';
  */
 export class SceneView {
   readonly #send: (event: DeviceEvent) => Promise<Answer>;
+  readonly #upload: Upload;
   readonly #clock: HTMLElement;
   readonly #statusIcons: HTMLElement;
   readonly #screen: HTMLElement;
@@ -52,8 +54,9 @@ export class SceneView {
   #notificationsSeen: Set<string> | undefined;
   #headsUp: { readonly notification: NotificationScene; readonly id: string } | undefined;
 
-  constructor(root: HTMLElement, send: (event: DeviceEvent) => Promise<Answer>) {
+  constructor(root: HTMLElement, send: (event: DeviceEvent) => Promise<Answer>, upload: Upload) {
     this.#send = send;
+    this.#upload = upload;
     this.#clock = el('span', { className: 'status-clock' });
     this.#statusIcons = el('span', { className: 'status-icons' });
     const statusBar = el(
@@ -129,9 +132,10 @@ export class SceneView {
     this.#region('dialog', scene.dialog, this.#dialogSlot, () =>
       scene.dialog ? [dialogEl(scene.dialog, this.#fire)] : [],
     );
-    const system = [scene.saveFileDialog, scene.permissionPrompt, scene.handOff];
+    const system = [scene.saveFileDialog, scene.filePicker, scene.permissionPrompt, scene.handOff];
     this.#region('system', system, this.#systemSlot, () => [
       ...(scene.saveFileDialog ? [saveFileDialogEl(scene.saveFileDialog, this.#fire)] : []),
+      ...(scene.filePicker ? [filePickerEl(scene.filePicker, this.#fire, this.#upload)] : []),
       ...(scene.permissionPrompt ? [permissionPromptEl(scene.permissionPrompt, this.#fire)] : []),
       ...(scene.handOff ? [handOffSheetEl(scene.handOff, this.#fire)] : []),
     ]);
