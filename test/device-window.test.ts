@@ -14,6 +14,7 @@ import {
   DeviceWindowHandOffs,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
+  DeviceWindowSettings,
   consentDialog,
   webScreen,
   type DeviceEvent,
@@ -23,6 +24,7 @@ import {
 import { DeviceWindowFilePicker } from '../packages/desktop/src/device-window/device-window-file-picker';
 import { placeholderFrame } from '../packages/desktop/src/device-window/placeholder-frame';
 import { deviceFiles } from '../packages/desktop/src/stand-ins/device-files';
+import { DesktopRuntimePermissions, PresetPrompter } from '../packages/desktop/src/stand-ins/index';
 import {
   previewStates,
   sampleNotifications,
@@ -801,6 +803,41 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       await pickerWindow.close();
       await rm(uploads, { recursive: true, force: true });
     }
+  });
+
+  it("resets a permission refused for good from the app's settings, as on a phone", async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const person = new PresetPrompter({ allow: [] });
+    const permissions = new DesktopRuntimePermissions(person);
+    await permissions.request('camera');
+    await permissions.request('camera');
+    assert.equal(await permissions.request('camera'), 'permanentlyDenied');
+    let notifications = true;
+    const settings = new DeviceWindowSettings(window, permissions, {
+      allowed: async () => notifications,
+      allow: async (allowed) => void (notifications = allowed),
+    });
+    await page.click('.status-bar');
+    await page.getByRole('button', { name: 'Uygulama ayarları' }).click();
+    const camera = page.locator('[data-permission="camera"]');
+    await camera.getByText('İzin verilmedi; uygulama bir daha soramaz').waitFor();
+    assert.ok(await camera.getByRole('radio', { name: 'İzin verme' }).isChecked());
+    await page.screenshot({
+      path: new URL('device-window-app-settings.png', screenshots).pathname,
+    });
+    await camera.getByRole('radio', { name: 'Her seferinde sor' }).check();
+    await camera.getByText('Henüz sorulmadı').waitFor();
+    await page.getByRole('switch', { name: 'Bildirimlere izin ver' }).uncheck();
+    await settings.settled();
+    await page.waitForFunction('!document.querySelector(".settings-switch").checked');
+    assert.equal(notifications, false);
+    // The next request asks the person again.
+    const asked = person.permissionQuestions.length;
+    await permissions.request('camera');
+    assert.equal(person.permissionQuestions.length, asked + 1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.settings', { state: 'detached' });
+    assert.equal(window.scene.settings, undefined);
   });
 
   it('shows a message for its duration and then takes it away', async () => {

@@ -15,6 +15,7 @@ import { DeviceWindowFilePicker } from '../device-window/device-window-file-pick
 import { DeviceWindowHandOffs } from '../device-window/device-window-hand-offs';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
+import { DeviceWindowSettings } from '../device-window/device-window-settings';
 import type { DeviceEvent } from '../device-window/scene';
 import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
 import { DesktopNativeHost } from '../native-host';
@@ -143,6 +144,20 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   });
   lifecycle.observe((state) => push.setForeground(state === 'resumed'));
 
+  const runtimePermissions = new DesktopRuntimePermissions(prompter, files.permissionsFile);
+  // The system's settings page of the app: its permissions, and its notifications, whose
+  // answer the device keeps with the notification list.
+  new DeviceWindowSettings(window, runtimePermissions, {
+    allowed: async () => {
+      const { permission } = await shade.read();
+      return permission === 'authorized' || permission === 'provisional';
+    },
+    allow: (allowed) =>
+      shade.change((state) => {
+        state.permission = allowed ? 'authorized' : 'denied';
+      }),
+  });
+
   installPlatform({
     nativeHost: new DesktopNativeHost({
       localNetwork: false,
@@ -162,7 +177,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     clock: { now: () => Date.now() },
     random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
     saveFileDialog: new DesktopSaveFileDialog(prompter, files.downloadsFolder),
-    runtimePermissions: new DesktopRuntimePermissions(prompter, files.permissionsFile),
+    runtimePermissions,
     secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
     localNotifications: notifications,
     pushMessaging: push,

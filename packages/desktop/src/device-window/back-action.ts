@@ -10,6 +10,7 @@ export function backAction(scene: Scene): DeviceEvent {
   if (scene.handOff !== undefined) {
     return { type: 'hand-off-close', handOffId: scene.handOff.id };
   }
+  if (scene.settings !== undefined) return { type: 'settings', action: 'close' };
   if (scene.filePicker !== undefined) {
     return { type: 'file-picker-result', pickerId: scene.filePicker.id, chosen: null };
   }
@@ -29,6 +30,7 @@ export function backAction(scene: Scene): DeviceEvent {
 export function modalShown(scene: Scene): boolean {
   return (
     scene.handOff !== undefined ||
+    scene.settings !== undefined ||
     scene.filePicker !== undefined ||
     scene.permissionPrompt !== undefined ||
     scene.saveFileDialog !== undefined ||

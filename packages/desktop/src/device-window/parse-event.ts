@@ -22,7 +22,10 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
   'file-picker-result': { pickerId: 'string', chosen: 'ids-or-null' },
   'hand-off-close': { handOffId: 'string' },
   settings: { action: ['open', 'close'] },
-  'permission-reset': { permission: ['camera', 'microphone', 'location'] },
+  'permission-set': {
+    permission: ['camera', 'microphone', 'location'],
+    choice: ['allow', 'ask', 'deny'],
+  },
   'notifications-set': { enabled: 'boolean' },
   'notification-tap': { notificationId: 'string' },
   'notification-dismiss': { notificationId: 'string' },

@@ -147,13 +147,19 @@ export interface FilePickerScene {
   readonly accept: string;
 }
 
+/** The permissions the app's settings page lists. */
+export type SettingsPermission = 'camera' | 'microphone' | 'location';
+
+/** What the person can choose for a permission in the app's settings. */
+export type PermissionChoice = 'allow' | 'ask' | 'deny';
+
 /** What the stand-in system remembers of one of the app's permissions. */
 export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'notDetermined';
 
 /** The stand-in system's settings page of the app (app info). */
 export interface AppSettingsScene {
   readonly permissions: readonly {
-    readonly permission: 'camera' | 'microphone' | 'location';
+    readonly permission: SettingsPermission;
     readonly state: PermissionState;
   }[];
   /** Whether the app may show notifications. */
@@ -236,10 +242,14 @@ export type DeviceEvent =
   | { readonly type: 'hand-off-close'; readonly handOffId: string }
   /** The app's settings page was opened or closed. */
   | { readonly type: 'settings'; readonly action: 'open' | 'close' }
-  /** Forget the decision on a permission, from the app's settings. */
+  /**
+   * The person's choice for a permission in the app's settings: allow, ask again next
+   * time (the decision is forgotten), or refuse for good.
+   */
   | {
-      readonly type: 'permission-reset';
-      readonly permission: 'camera' | 'microphone' | 'location';
+      readonly type: 'permission-set';
+      readonly permission: SettingsPermission;
+      readonly choice: PermissionChoice;
     }
   /** Allow or stop the app's notifications, from the app's settings. */
   | { readonly type: 'notifications-set'; readonly enabled: boolean }

@@ -12,6 +12,7 @@ import { el, iconEl, spinnerEl } from './dom';
 import { icons } from './icons';
 import { filePickerEl, type Upload } from './file-picker';
 import { panelEl } from './panel';
+import { settingsEl } from './settings-page';
 import { isSystemKey } from './text-sink';
 import type { Answer } from './sender';
 import {
@@ -132,8 +133,15 @@ export class SceneView {
     this.#region('dialog', scene.dialog, this.#dialogSlot, () =>
       scene.dialog ? [dialogEl(scene.dialog, this.#fire)] : [],
     );
-    const system = [scene.saveFileDialog, scene.filePicker, scene.permissionPrompt, scene.handOff];
+    const system = [
+      scene.settings,
+      scene.saveFileDialog,
+      scene.filePicker,
+      scene.permissionPrompt,
+      scene.handOff,
+    ];
     this.#region('system', system, this.#systemSlot, () => [
+      ...(scene.settings ? [settingsEl(scene.settings, this.#fire)] : []),
       ...(scene.saveFileDialog ? [saveFileDialogEl(scene.saveFileDialog, this.#fire)] : []),
       ...(scene.filePicker ? [filePickerEl(scene.filePicker, this.#fire, this.#upload)] : []),
       ...(scene.permissionPrompt ? [permissionPromptEl(scene.permissionPrompt, this.#fire)] : []),

@@ -192,10 +192,23 @@ export function shadeEl(
     { className: 'shade-list' },
     cards.length > 0 ? cards : [el('p', { className: 'shade-empty', text: 'Bildirim yok' })],
   );
+  const settings = el(
+    'button',
+    {
+      className: 'icon-button shade-settings',
+      attrs: { type: 'button', 'aria-label': 'Uygulama ayarları' },
+      onClick: () => {
+        send({ type: 'settings', action: 'open' });
+        close();
+      },
+    },
+    [iconEl(icons.settings, 'icon-24')],
+  );
   const panel = el('div', { className: 'shade-panel' }, [
     el('div', { className: 'shade-head' }, [
       el('span', { className: 'shade-clock', text: clock(Date.now()) }),
       el('h2', { className: 'shade-title', text: 'Bildirimler' }),
+      settings,
     ]),
     list,
   ]);
