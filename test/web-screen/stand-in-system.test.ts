@@ -1,6 +1,6 @@
-// The stand-in device's file picker with the real app: a tap on a file input of a customer
-// page opens the picker through the app's file-chooser rules, and the chosen sample photo
-// reaches the page's input.
+// The stand-in system with the real app: a tap on a file input of a customer page opens
+// the device's picker through the app's file-chooser rules and the chosen sample photo
+// reaches the page's input; a telephone link shows the dialler's sheet with the number.
 
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
@@ -23,7 +23,8 @@ before(async () => {
       shop.route(
         '/',
         htmlPage(
-          '<input type="file" id="foto" accept="image/*" style="width: 300px; height: 60px">',
+          '<input type="file" id="foto" accept="image/*" style="width: 300px; height: 60px">' +
+            '<a id="ara" href="tel:%2B90%20212%20555%2001%2002" style="height: 40px">Bizi arayın</a>',
         ),
       ),
   });
@@ -53,4 +54,24 @@ it('opens the device picker from a tap on a file input and hands the page the ch
   )) as string;
   assert.match(chosen, /^[\w-]+\.jpg,image\/jpeg,true$/);
   assert.equal(harness.app.window.scene.filePicker, undefined);
+});
+
+it('shows the dialler sheet with the decoded number for a telephone link, until back', async () => {
+  const link = (await view.evaluate(
+    'JSON.stringify(document.getElementById("ara").getBoundingClientRect())',
+  )) as string;
+  const { x, y } = JSON.parse(link) as { x: number; y: number };
+  const area = await viewer.locator('.web-area').boundingBox();
+  assert.ok(area);
+  await viewer.mouse.click(area.x + x + 20, area.y + y + 10);
+  await viewer.getByText('+90 212 555 01 02', { exact: true }).waitFor();
+  assert.equal(harness.app.window.scene.handOff?.app, 'dialler');
+  assert.deepEqual(
+    harness.app.externalApps.handOffs.map((handOff) => handOff.url),
+    ['tel:%2B90%20212%20555%2001%2002'],
+  );
+  await viewer.keyboard.press('Escape');
+  await viewer.waitForSelector('.hand-off-sheet', { state: 'detached' });
+  // Back closed the other app, not the app's own page.
+  assert.equal(harness.app.state.main?.shown, true);
 });
