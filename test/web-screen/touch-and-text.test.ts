@@ -59,6 +59,7 @@ it('streams frames at the window pixel density', async () => {
 });
 
 it('scrolls the page with a drag, as a finger does, and back with the wheel', async () => {
+  assert.equal(await view.evaluate('matchMedia("(pointer: coarse)").matches'), true);
   const box = await area();
   await viewer.mouse.move(box.x + 200, box.y + 700);
   await viewer.mouse.down();
