@@ -208,6 +208,20 @@ describe('every state of the device window', () => {
       ],
       visible: ['.hand-off-sheet'],
     },
+    'file-picker': {
+      texts: ['Dosya seç', 'Fotoğraflar', 'Belgeler', 'Teslimat-adresi.pdf', 'Bilgisayardan seç'],
+      visible: ['.picker-sheet', '.picker-photo'],
+    },
+    'app-settings': {
+      texts: [
+        'Uygulama bilgileri',
+        'İzin verilmedi; uygulama bir daha soramaz',
+        'İzin verildi',
+        'Henüz sorulmadı',
+        'Bildirimlere izin ver',
+      ],
+      visible: ['.settings', '.settings-switch'],
+    },
     'save-toast': {
       texts: [
         'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (1).pdf olarak kaydedildi.',
@@ -429,6 +443,26 @@ describe('input from the device window', () => {
     await page.evaluate(`navigator.clipboard.writeText('İğde Öztürk')`);
     await page.keyboard.press('Control+V');
     await eventMatching((e) => e.type === 'text' && e.text === 'İğde Öztürk');
+    const before = events.length;
+    // A paste longer than one event takes reaches the page whole, in pieces.
+    const long = 'çiçek 🌷 '.repeat(700);
+    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(long)})`);
+    await page.keyboard.press('Control+V');
+    await eventMatching(() =>
+      events
+        .filter((e) => e.type === 'text')
+        .map((e) => (e.type === 'text' ? e.text : ''))
+        .join('')
+        .endsWith(long),
+    );
+    assert.equal(
+      events
+        .slice(before)
+        .map((e) => (e.type === 'text' ? e.text : ''))
+        .join(''),
+      long,
+    );
+    events = events.slice(0, before);
     const typed = events.flatMap((e) =>
       e.type === 'text'
         ? [e.text]

@@ -192,6 +192,40 @@ export const previewStates: readonly PreviewState[] = [
     },
   },
   {
+    name: 'file-picker',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      filePicker: {
+        id: 'picker',
+        multiple: true,
+        accept: 'image/*,application/pdf',
+        items: [
+          { id: 'p1', name: 'Gul-buketi.jpg', kind: 'photo', detail: '14 kB · JPEG' },
+          { id: 'p2', name: 'Papatyalar.jpg', kind: 'photo', detail: '10 kB · JPEG' },
+          { id: 'd1', name: 'Teslimat-adresi.pdf', kind: 'document', detail: '19 kB · PDF' },
+        ],
+      },
+    },
+  },
+  {
+    name: 'app-settings',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      settings: {
+        permissions: [
+          { permission: 'camera', state: 'permanentlyDenied' },
+          { permission: 'microphone', state: 'granted' },
+          { permission: 'location', state: 'notDetermined' },
+        ],
+        notifications: true,
+      },
+    },
+  },
+  {
     name: 'notifications',
     frameHeight: 844,
     scene: { screen: webScreen(main), notifications: sampleNotifications },

@@ -76,8 +76,28 @@ export class TextSink {
   #flush(): void {
     const text = this.#field.value;
     this.#field.value = '';
-    if (text !== '' && this.#target.enabled()) this.#target.text(text);
+    if (text === '' || !this.#target.enabled()) return;
+    for (const piece of pieces(text)) this.#target.text(piece);
   }
+}
+
+// The host takes texts up to 4096 characters; a longer paste goes in pieces, each
+// ending on a whole character.
+const pieceLength = 2048;
+
+/** `text` in pieces of at most {@link pieceLength} code units, never splitting a character. */
+export function pieces(text: string): string[] {
+  const result: string[] = [];
+  let current = '';
+  for (const character of text) {
+    if (current.length + character.length > pieceLength) {
+      result.push(current);
+      current = '';
+    }
+    current += character;
+  }
+  if (current !== '') result.push(current);
+  return result;
 }
 
 /** A key that types a character: one character as its value, and no shortcut held. */
