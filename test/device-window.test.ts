@@ -436,7 +436,17 @@ describe('input from the device window', () => {
     await page.mouse.click(area.x + 50, area.y + 60);
     // Letters a US layout lacks, an input method's committed word, the desktop's clipboard.
     await page.keyboard.type('Ayşe Çiçek');
-    await page.keyboard.insertText(' Güneş');
+    // An input method composing a word: nothing goes while it composes, the word when done.
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: ' Gü', selectionStart: 3, selectionEnd: 3 });
+    await ime.send('Input.imeSetComposition', { text: ' Gün', selectionStart: 4, selectionEnd: 4 });
+    await page.waitForTimeout(100);
+    assert.equal(
+      events.some((e) => e.type === 'text' && e.text.includes('Gü')),
+      false,
+    );
+    await ime.send('Input.insertText', { text: ' Güneş' });
+    await ime.detach();
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Enter');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
