@@ -799,7 +799,8 @@ describe('the app dialog, the stand-in system and the message bar', () => {
   it('picks the device files an input accepts, several at once, or one from the desktop', async () => {
     await show({ screen: mainScreen, notifications: [] });
     const uploads = await mkdtemp(join(tmpdir(), 'nivelora-picked-'));
-    const pickerWindow = await DeviceWindow.start({ uploadDirectory: uploads });
+    const pickerWindow = await DeviceWindow.start();
+    pickerWindow.acceptUploads(uploads);
     const pickerPage = await browser.newPage({ viewport: { width: 440, height: 980 } });
     try {
       await pickerPage.goto(pickerWindow.url);

@@ -7,15 +7,13 @@ import {
   type WebRuntime,
 } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
-import { DeviceWindowFilePicker } from '../device-window/device-window-file-picker';
-import { DeviceWindowHandOffs } from '../device-window/device-window-hand-offs';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
-import { DeviceWindowSettings } from '../device-window/device-window-settings';
+import { DeviceWindowSystem } from '../device-window/device-window-system';
 import type { DeviceEvent } from '../device-window/scene';
 import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
 import { DesktopNativeHost } from '../native-host';
@@ -101,14 +99,11 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     ),
   );
   const network = options.network ?? {};
-  // Files handed over from the desktop to the file picker last one run, like a picked copy.
-  const pickedFiles = join(files.temporaryDirectory, 'picked-files');
-  await rm(pickedFiles, { recursive: true, force: true });
-  const window = await DeviceWindow.start({
-    port: options.windowPort ?? 0,
-    uploadDirectory: pickedFiles,
-  });
-  const filePicker = new DeviceWindowFilePicker(window);
+  const window = await DeviceWindow.start({ port: options.windowPort ?? 0 });
+  const system = await DeviceWindowSystem.start(
+    window,
+    join(files.temporaryDirectory, 'picked-files'),
+  );
   const devicePrompter = new DeviceWindowPrompter(window);
   const prompter = options.prompter ?? devicePrompter;
   const webViews = await ChromiumWebViews.launch({
@@ -122,15 +117,14 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     },
     viewport: phoneViewport,
     location: standInPosition,
-    standardFileChooser: (request) => filePicker.choose(request),
+    standardFileChooser: system.standardFileChooser,
   });
 
   const shade = new NotificationShade(files.notificationsFile);
   const notifications = new DesktopNotifications({ shade });
   const lifecycle = new DesktopLifecycle();
-  const handOffs = new DeviceWindowHandOffs(window);
   const externalApps = new DesktopExternalApps((handOff) => {
-    handOffs.show(handOff.url);
+    system.handOffs.show(handOff.url);
     options.onHandOff?.(handOff);
   });
   const push = new RelayPushMessaging({
@@ -147,7 +141,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   const runtimePermissions = new DesktopRuntimePermissions(prompter, files.permissionsFile);
   // The system's settings page of the app: its permissions, and its notifications, whose
   // answer the device keeps with the notification list.
-  new DeviceWindowSettings(window, runtimePermissions, {
+  system.settingsFor(runtimePermissions, {
     allowed: async () => {
       const { permission } = await shade.read();
       return permission === 'authorized' || permission === 'provisional';

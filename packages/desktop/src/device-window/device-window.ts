@@ -21,11 +21,6 @@ export interface DeviceWindowOptions {
   readonly theme?: CustomerTheme;
   /** What is drawn until the first `show`. */
   readonly scene?: Scene;
-  /**
-   * Where files that the person hands over from the desktop (to the file picker) are
-   * kept; without it the window takes none.
-   */
-  readonly uploadDirectory?: string;
 }
 
 /** A file the person handed over from the desktop. */
@@ -64,23 +59,15 @@ export class DeviceWindow {
   readonly #streams = new Set<EventStream>();
   readonly #listeners = new Set<(event: DeviceEvent) => void>();
   readonly #waiters = new Set<(error: Error) => void>();
-  readonly #uploadDirectory: string | undefined;
+  #uploadDirectory: string | undefined;
   readonly #uploads = new Map<string, UploadedFile>();
   #scene: Scene;
   #revision = 0;
   #frame: string | undefined;
   #closed = false;
 
-  private constructor(
-    server: Server,
-    token: string,
-    html: string,
-    script: string,
-    scene: Scene,
-    uploadDirectory: string | undefined,
-  ) {
+  private constructor(server: Server, token: string, html: string, script: string, scene: Scene) {
     this.#server = server;
-    this.#uploadDirectory = uploadDirectory;
     this.#token = token;
     this.#html = html;
     this.#script = script;
@@ -94,7 +81,7 @@ export class DeviceWindow {
     const token = randomBytes(24).toString('base64url');
     const scene = options.scene ?? { screen: startupLoadingScreen('startup'), notifications: [] };
     const server = createServer();
-    const window = new DeviceWindow(server, token, html, script, scene, options.uploadDirectory);
+    const window = new DeviceWindow(server, token, html, script, scene);
     server.on('request', (request, response) => window.#handle(request, response));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -148,6 +135,14 @@ export class DeviceWindow {
     const data = Buffer.from(image.buffer, image.byteOffset, image.byteLength).toString('base64');
     this.#frame = JSON.stringify({ mimeType, data, metadata });
     for (const stream of this.#streams) stream.frame(this.#frame);
+  }
+
+  /**
+   * Takes files that the person hands over from the desktop (to the file picker) from now
+   * on, and keeps them in `directory`; until then the window takes none.
+   */
+  acceptUploads(directory: string): void {
+    this.#uploadDirectory = directory;
   }
 
   /** The file handed over from the desktop under `id`, if there is one. */
