@@ -801,7 +801,10 @@ describe('the app dialog, the stand-in system and the message bar', () => {
     const uploads = await mkdtemp(join(tmpdir(), 'nivelora-picked-'));
     const pickerWindow = await DeviceWindow.start();
     pickerWindow.acceptUploads(uploads);
-    const pickerPage = await browser.newPage({ viewport: { width: 440, height: 980 } });
+    const pickerPage = await browser.newPage({
+      viewport: { width: 440, height: 980 },
+      reducedMotion: 'reduce',
+    });
     try {
       await pickerPage.goto(pickerWindow.url);
       pickerWindow.show({ screen: mainScreen, notifications: [] });
@@ -837,6 +840,22 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       const [path] = await fromDesktop;
       assert.ok(path !== undefined && path.endsWith('/Ayşe-fatura.pdf'));
       assert.equal(await readFile(path, 'utf8'), '%PDF-1.4 fatura');
+
+      // An input that captures a picture gets the stand-in camera first; a document one none.
+      const taken = picker.choose({ acceptTypes: ['image/*'], capture: true, multiple: false });
+      await pickerPage.waitForSelector('.picker-camera');
+      await pickerPage.screenshot({
+        path: new URL('device-window-file-picker-camera.png', screenshots).pathname,
+      });
+      await pickerPage.getByRole('button', { name: 'Fotoğraf çek' }).click();
+      const [shot] = await taken;
+      assert.ok(shot !== undefined && /\/IMG_\d{8}_\d{6}\.jpg$/.test(shot), shot);
+      assert.deepEqual(await readFile(shot), await readFile(photo.path));
+      const noCamera = picker.choose({ acceptTypes: ['.pdf'], capture: true, multiple: false });
+      await pickerPage.waitForSelector('.picker-sheet');
+      assert.equal(await pickerPage.locator('.picker-camera').count(), 0);
+      await pickerPage.getByRole('button', { name: 'İptal' }).click();
+      assert.deepEqual(await noCamera, []);
 
       const cancelled = picker.choose({ acceptTypes: [], capture: false, multiple: false });
       await pickerPage.waitForSelector('.picker-sheet');

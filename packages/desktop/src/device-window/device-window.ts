@@ -269,16 +269,27 @@ export class DeviceWindow {
       return;
     }
     try {
-      const id = randomUUID();
-      const folder = join(directory, id);
-      await mkdir(folder, { recursive: true, mode: 0o700 });
-      const path = join(folder, name);
-      await writeFile(path, body, { mode: 0o600 });
-      this.#uploads.set(`upload:${id}`, { path, name });
-      respond(response, 200, 'application/json', JSON.stringify({ id: `upload:${id}` }));
+      const kept = await this.keepFile(body, name);
+      respond(response, 200, 'application/json', JSON.stringify({ id: kept.id }));
     } catch {
       respond(response, 500, 'text/plain', 'Not stored.');
     }
+  }
+
+  /**
+   * Keeps `bytes` as a file named `name` beside the files handed over from the desktop
+   * (a photo the stand-in camera took, for example), under an id of its own.
+   */
+  async keepFile(bytes: Uint8Array, name: string): Promise<UploadedFile & { readonly id: string }> {
+    const directory = this.#uploadDirectory;
+    if (directory === undefined) throw new Error('The window keeps no files.');
+    const id = `upload:${randomUUID()}`;
+    const folder = join(directory, id.slice('upload:'.length));
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    const path = join(folder, name);
+    await writeFile(path, bytes, { mode: 0o600 });
+    this.#uploads.set(id, { path, name });
+    return { id, path, name };
   }
 
   #ownHost(host: string | undefined): boolean {

@@ -129,7 +129,8 @@ export interface FilePickerItem {
   /** Names the file in the picker's answer. */
   readonly id: string;
   readonly name: string;
-  readonly kind: 'photo' | 'document';
+  /** A file of the device, or the stand-in camera that takes a new photo. */
+  readonly kind: 'photo' | 'document' | 'camera';
   /** A line under the name: the size and type. */
   readonly detail: string;
   /** A small picture of a photo, as a data URL. */

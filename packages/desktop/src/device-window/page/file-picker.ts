@@ -1,6 +1,6 @@
 import type { DeviceEvent, FilePickerItem, FilePickerScene } from '../scene';
 import { el, iconEl } from './dom';
-import { icons } from './icons';
+import { icons, permissionIcons } from './icons';
 
 type Send = (event: DeviceEvent) => void;
 
@@ -36,7 +36,7 @@ export function filePickerEl(picker: FilePickerScene, send: Send, upload: Upload
     choose.disabled = marked.size === 0;
     choose.textContent = marked.size === 0 ? 'Seç' : `Seç (${marked.size})`;
   };
-  const photos = picker.items.filter((item) => item.kind === 'photo');
+  const photos = picker.items.filter((item) => item.kind === 'photo' || item.kind === 'camera');
   const documents = picker.items.filter((item) => item.kind === 'document');
 
   const desktop = el('input', {
@@ -78,13 +78,22 @@ export function filePickerEl(picker: FilePickerScene, send: Send, upload: Upload
                   className: 'picker-photo',
                   attrs: { type: 'button', 'aria-label': item.name, 'data-item': item.id },
                 },
-                [
-                  item.thumbnail === undefined
-                    ? iconEl(icons.image, 'icon-28')
-                    : el('img', { attrs: { src: item.thumbnail, alt: '' } }),
-                ],
+                item.kind === 'camera'
+                  ? [
+                      iconEl(permissionIcons.camera, 'icon-28'),
+                      el('span', { className: 'picker-camera-label', text: item.name }),
+                    ]
+                  : [
+                      item.thumbnail === undefined
+                        ? iconEl(icons.image, 'icon-28')
+                        : el('img', { attrs: { src: item.thumbnail, alt: '' } }),
+                    ],
               );
-              tile.addEventListener('click', () => tapped(item, tile));
+              if (item.kind === 'camera') tile.classList.add('picker-camera');
+              // The camera takes one photo and hands it over at once.
+              tile.addEventListener('click', () =>
+                item.kind === 'camera' ? answer([item.id]) : tapped(item, tile),
+              );
               return tile;
             }),
           )
