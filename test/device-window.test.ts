@@ -813,8 +813,18 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       const photo = files.find((file) => file.kind === 'photo');
       assert.ok(photo);
 
+      // Each question waits for its own picker to be drawn, not the last one's going away.
+      const drawn = async (): Promise<void> => {
+        let id: string | undefined;
+        for (let i = 0; i < 200 && id === undefined; i++) {
+          id = pickerWindow.scene.filePicker?.id;
+          if (id === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.ok(id !== undefined, 'a picker is shown');
+        await pickerPage.waitForSelector(`[data-picker="${id}"]`);
+      };
       const one = picker.choose({ acceptTypes: ['image/*'], capture: false, multiple: false });
-      await pickerPage.waitForSelector('.picker-sheet img');
+      await drawn();
       assert.equal(await pickerPage.locator('.picker-document:not(.picker-desktop)').count(), 0);
       await pickerPage.screenshot({
         path: new URL('device-window-file-picker.png', screenshots).pathname,
@@ -824,6 +834,7 @@ describe('the app dialog, the stand-in system and the message bar', () => {
 
       const documents = files.filter((file) => file.type === 'application/pdf');
       const several = picker.choose({ acceptTypes: ['.pdf'], capture: false, multiple: true });
+      await drawn();
       for (const file of documents) await pickerPage.locator(`[data-item="${file.id}"]`).click();
       await pickerPage.getByRole('button', { name: `Seç (${documents.length})` }).click();
       assert.deepEqual(
@@ -832,6 +843,7 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       );
 
       const fromDesktop = picker.choose({ acceptTypes: [], capture: false, multiple: false });
+      await drawn();
       await pickerPage.locator('.picker-desktop-input').setInputFiles({
         name: 'Ayşe-fatura.pdf',
         mimeType: 'application/pdf',
@@ -843,7 +855,7 @@ describe('the app dialog, the stand-in system and the message bar', () => {
 
       // An input that captures a picture gets the stand-in camera first; a document one none.
       const taken = picker.choose({ acceptTypes: ['image/*'], capture: true, multiple: false });
-      await pickerPage.waitForSelector('.picker-camera');
+      await drawn();
       await pickerPage.screenshot({
         path: new URL('device-window-file-picker-camera.png', screenshots).pathname,
       });
@@ -852,13 +864,13 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       assert.ok(shot !== undefined && /\/IMG_\d{8}_\d{6}\.jpg$/.test(shot), shot);
       assert.deepEqual(await readFile(shot), await readFile(photo.path));
       const noCamera = picker.choose({ acceptTypes: ['.pdf'], capture: true, multiple: false });
-      await pickerPage.waitForSelector('.picker-sheet');
+      await drawn();
       assert.equal(await pickerPage.locator('.picker-camera').count(), 0);
       await pickerPage.getByRole('button', { name: 'İptal' }).click();
       assert.deepEqual(await noCamera, []);
 
       const cancelled = picker.choose({ acceptTypes: [], capture: false, multiple: false });
-      await pickerPage.waitForSelector('.picker-sheet');
+      await drawn();
       await pickerPage.keyboard.press('Escape');
       assert.deepEqual(await cancelled, []);
       await pickerPage.waitForSelector('.picker-sheet', { state: 'detached' });

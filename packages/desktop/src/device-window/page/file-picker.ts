@@ -57,7 +57,12 @@ export function filePickerEl(picker: FilePickerScene, send: Send, upload: Upload
     'div',
     {
       className: 'system-sheet picker-sheet',
-      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Dosya seç' },
+      attrs: {
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': 'Dosya seç',
+        'data-picker': picker.id,
+      },
     },
     [
       el('div', { className: 'system-sheet-head' }, [
