@@ -83,7 +83,7 @@ export class DeviceWindowFilePicker {
 }
 
 /** A camera's name for a photo taken at `at`: "IMG_20250512_094100.jpg". */
-export function cameraName(at: Date): string {
+function cameraName(at: Date): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   const day = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}`;
   return `IMG_${day}_${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}.jpg`;

@@ -70,8 +70,8 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
 const maxText = 4096;
 // The web view is laid out and painted at the size a viewport event asks for: a larger
 // side than any screen's, or a finer density than any screen's, would only cost memory.
-export const maxViewportSide = 4096;
-export const maxDensity = 4;
+const maxViewportSide = 4096;
+const maxDensity = 4;
 // A picker answer names at most this many files.
 const maxChosen = 32;
 

@@ -52,7 +52,7 @@ export function handOffTarget(url: string): HandOffTarget | undefined {
  * reorder what is shown (controls, bidirectional overrides, invisible joiners) stay
  * percent-encoded, so the sheet shows exactly where the link goes.
  */
-export function readable(text: string, decode = true): string {
+function readable(text: string, decode = true): string {
   let decoded = text;
   if (decode) {
     try {

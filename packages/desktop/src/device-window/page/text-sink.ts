@@ -86,7 +86,7 @@ export class TextSink {
 const pieceLength = 2048;
 
 /** `text` in pieces of at most {@link pieceLength} code units, never splitting a character. */
-export function pieces(text: string): string[] {
+function pieces(text: string): string[] {
   const result: string[] = [];
   let current = '';
   for (const character of text) {
