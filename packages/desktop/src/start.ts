@@ -12,6 +12,7 @@ import { StandInDevice } from './app/stand-in-device';
 import { findChromium } from './chromium/find-chromium';
 import { chromiumArgs } from './chromium/launch-options';
 import { holdFileLock } from './node/file-lock';
+import { phoneOuterSize } from './device-window/geometry';
 
 const usage = `usage: nivelora-desktop --data DIR --relay URL [--host-map HOST=ADDRESS:PORT]...
        [--trust-cert FILE]... [--window-port N] [--no-window]
@@ -52,7 +53,8 @@ function openWindow(url: string, profileDir: string): (() => void) | undefined {
     ...chromiumArgs({}),
     `--user-data-dir=${profileDir}`,
     `--app=${url}`,
-    '--window-size=440,900',
+    // The phone's own size; in a smaller window (a low screen) the page scales it to fit.
+    `--window-size=${phoneOuterSize.width},${phoneOuterSize.height}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(findChromium(), args, { stdio: 'ignore' });

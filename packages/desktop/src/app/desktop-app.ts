@@ -5,14 +5,17 @@ import {
   type CustomerWebScreenState,
   type PushFactory,
 } from '@nivelora/core';
+import { join } from 'node:path';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
+import { DeviceWindowSystem } from '../device-window/device-window-system';
 import type { DesktopNotifications } from '../push/desktop-notifications';
 import type { NotificationShade } from '../push/notification-shade';
 import type { RelayPushMessaging } from '../push/relay-push-messaging';
 import type { DesktopExternalApps, HandOff } from '../stand-ins/external-apps';
 import type { Prompter } from '../stand-ins/prompter';
+import type { DesktopRuntimePermissions } from '../stand-ins/runtime-permissions';
 import { appDialogScene, screenScene } from './app-scene';
 import type { DesktopLifecycle } from './desktop-lifecycle';
 import { routeDeviceEvents } from './device-controller';
@@ -22,7 +25,11 @@ import {
   removeAppLeftovers,
   type DeviceFiles,
 } from './device-files';
-import { installDesktopPlatform, type DeviceNetwork } from './platform-adapters';
+import {
+  installDesktopPlatform,
+  notificationSettings,
+  type DeviceNetwork,
+} from './platform-adapters';
 import { relayInstallation } from './relay-installation';
 import { ScreenWebViews } from './screen-web-views';
 import { WebEngine } from './web-engine';
@@ -41,6 +48,11 @@ export interface DesktopAppOptions {
    * its own (on `windowPort`) and closes it with itself.
    */
   readonly window?: DeviceWindow;
+  /**
+   * The stand-in system's parts of the device's window (file picker, hand-off sheets,
+   * settings page); with the app's own window, the app starts them itself.
+   */
+  readonly system?: DeviceWindowSystem;
   /** The loopback port of the app's own device window; a free one when absent. */
   readonly windowPort?: number;
   /** The site runtime's preparation; the build's own by default. */
@@ -69,6 +81,7 @@ export interface DesktopApp {
   readonly screens: ScreenWebViews;
   readonly notifications: DesktopNotifications;
   readonly shade: NotificationShade;
+  readonly runtimePermissions: DesktopRuntimePermissions;
   readonly externalApps: DesktopExternalApps;
   readonly lifecycle: DesktopLifecycle;
   readonly push: RelayPushMessaging;
@@ -83,6 +96,8 @@ export interface DesktopApp {
 
 // The web view lays pages out for a phone of about this size.
 const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
+// Pages are painted this sharp; each window gets frames scaled to its own density.
+const streamDensity = 2;
 // The stand-in device has no camera, microphone or position sensor of its own: pages that
 // the person allowed them get a test pattern, a tone and this place (Istanbul).
 const standInPosition = { latitude: 41.0082, longitude: 28.9784 };
@@ -109,6 +124,9 @@ async function runApp(
   ownWindow: boolean,
 ): Promise<DesktopApp> {
   const network = options.network ?? {};
+  const system =
+    options.system ??
+    (await DeviceWindowSystem.start(window, join(files.temporaryDirectory, 'picked-files')));
   const devicePrompter = new DeviceWindowPrompter(window);
   const prompter = options.prompter ?? devicePrompter;
   const engine = new WebEngine(() =>
@@ -119,9 +137,11 @@ async function runApp(
         ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
         ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
         fakeMediaDevices: true,
+        pixelDensity: streamDensity,
       },
       viewport: phoneViewport,
       location: standInPosition,
+      standardFileChooser: system.standardFileChooser,
     }),
   );
   const adapters = installDesktopPlatform({
@@ -136,8 +156,15 @@ async function runApp(
     engine,
     relay: { url: options.relayUrl, ...(await relayInstallation(files.relayInstallationFile)) },
     ...(options.launchedByTap === undefined ? {} : { launchedByTap: options.launchedByTap }),
-    ...(options.onHandOff === undefined ? {} : { onHandOff: options.onHandOff }),
+    onHandOff: (handOff) => {
+      system.handOffs.show(handOff.url);
+      options.onHandOff?.(handOff);
+    },
   });
+  if (options.system === undefined) {
+    // The app's own window: its settings page is the app's to give.
+    system.settingsFor(adapters.runtimePermissions, notificationSettings(adapters.shade));
+  }
 
   // The engine starts with the app's start-up: when it cannot, the start-up fails and
   // shows its failure panel, whose retry tries the engine again.

@@ -53,6 +53,8 @@ export function routeDeviceEvents(options: DeviceControllerOptions): () => void 
         return;
       }
       case 'pointer':
+      case 'touch':
+      case 'text':
       case 'wheel':
       case 'key': {
         const screen = screenById(state, event.screenId);
@@ -63,8 +65,13 @@ export function routeDeviceEvents(options: DeviceControllerOptions): () => void 
       case 'viewport': {
         // The window says how much room a screen's page has (a pop-up's app bar takes
         // some): the page is laid out for that, so its frames fill the area.
-        if (!(event.width >= 1 && event.height >= 1)) return;
         const screen = screenById(state, event.screenId);
+        if (screen === state.top) {
+          screens.setFrameSize({
+            maxWidth: Math.round(event.width * event.density),
+            maxHeight: Math.round(event.height * event.density),
+          });
+        }
         const view = screen === undefined ? undefined : await screens.viewOf(screen);
         if (view !== undefined) {
           await view.screen.setViewport({

@@ -4,6 +4,7 @@ import { installPlatform } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
 import type { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
+import type { SettingsNotifications } from '../device-window/device-window-settings';
 import { DesktopNativeHost } from '../native-host';
 import { NodeDigests, NodeFileSystem, NodeHttpClientProvider } from '../node/index';
 import { FileSecureStore } from '../node/secure-store';
@@ -52,6 +53,7 @@ export interface DesktopPlatformInputs {
 
 /** The adapters the composition root talks to itself, besides the core. */
 export interface DesktopAdapters {
+  readonly runtimePermissions: DesktopRuntimePermissions;
   readonly shade: NotificationShade;
   readonly notifications: DesktopNotifications;
   readonly push: RelayPushMessaging;
@@ -82,6 +84,7 @@ export function installDesktopPlatform(inputs: DesktopPlatformInputs): DesktopAd
     push.setForeground(state === 'resumed').catch(() => undefined);
   });
 
+  const runtimePermissions = new DesktopRuntimePermissions(prompter, files.permissionsFile);
   installPlatform({
     nativeHost: new DesktopNativeHost({
       localNetwork: false,
@@ -101,12 +104,29 @@ export function installDesktopPlatform(inputs: DesktopPlatformInputs): DesktopAd
     clock: { now: () => Date.now() },
     random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
     saveFileDialog: new DesktopSaveFileDialog(prompter, files.downloadsFolder),
-    runtimePermissions: new DesktopRuntimePermissions(prompter, files.permissionsFile),
+    runtimePermissions,
     secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
     localNotifications: notifications,
     pushMessaging: push,
     webViews: engine,
     appLifecycle: lifecycle,
   });
-  return { shade, notifications, push, lifecycle, externalApps };
+  return { runtimePermissions, shade, notifications, push, lifecycle, externalApps };
+}
+
+/**
+ * Whether the app may show notifications, as the system's settings page reads and changes
+ * it: the device keeps the answer beside the notification list.
+ */
+export function notificationSettings(shade: NotificationShade): SettingsNotifications {
+  return {
+    allowed: async () => {
+      const { permission } = await shade.read();
+      return permission === 'authorized' || permission === 'provisional';
+    },
+    allow: (allowed) =>
+      shade.change((state) => {
+        state.permission = allowed ? 'authorized' : 'denied';
+      }),
+  };
 }

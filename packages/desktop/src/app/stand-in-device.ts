@@ -1,11 +1,20 @@
 import { appTitle, type AppLifecycleState } from '@nivelora/core';
+import { join } from 'node:path';
+import type { RuntimePermission } from '@nivelora/core';
 import { DeviceWindow } from '../device-window/device-window';
+import type { SettingsPermissions } from '../device-window/device-window-settings';
+import { DeviceWindowSystem } from '../device-window/device-window-system';
 import type { DeviceEvent, DeviceScreenScene } from '../device-window/scene';
 import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
 import { DesktopNotifications } from '../push/desktop-notifications';
+import {
+  DesktopRuntimePermissions,
+  type PermissionDecision,
+} from '../stand-ins/runtime-permissions';
 import { NotificationShade } from '../push/notification-shade';
 import { startDesktopApp, type DesktopApp, type DesktopAppOptions } from './desktop-app';
 import { deviceFiles, makeDeviceFolders } from './device-files';
+import { notificationSettings } from './platform-adapters';
 import { watchShade } from './shade-watcher';
 
 /** The app's options, apart from what the device decides. */
@@ -38,6 +47,8 @@ export type AppPlace = 'not-running' | 'foreground' | 'background';
 export class StandInDevice {
   readonly window: DeviceWindow;
   readonly shade: NotificationShade;
+  /** The system's parts of the window: file picker, hand-off sheets, the app's settings. */
+  readonly system: DeviceWindowSystem;
   readonly #options: StandInDeviceOptions;
   readonly #notifications: DesktopNotifications;
   #app: DesktopApp | undefined;
@@ -51,8 +62,13 @@ export class StandInDevice {
   #events: Promise<void> = Promise.resolve();
   #closed = false;
 
-  private constructor(window: DeviceWindow, options: StandInDeviceOptions) {
+  private constructor(
+    window: DeviceWindow,
+    system: DeviceWindowSystem,
+    options: StandInDeviceOptions,
+  ) {
     this.window = window;
+    this.system = system;
     this.#options = options;
     this.shade = new NotificationShade(deviceFiles(options.app.dataDir).notificationsFile);
     this.#notifications = new DesktopNotifications({ shade: this.shade });
@@ -60,10 +76,27 @@ export class StandInDevice {
 
   /** Turns the device on: its window, its shade and, unless told otherwise, the app. */
   static async start(options: StandInDeviceOptions): Promise<StandInDevice> {
-    await makeDeviceFolders(deviceFiles(options.app.dataDir));
+    const files = deviceFiles(options.app.dataDir);
+    await makeDeviceFolders(files);
     const window = await DeviceWindow.start({ port: options.app.windowPort ?? 0 });
-    const device = new StandInDevice(window, options);
+    let device: StandInDevice;
     try {
+      const system = await DeviceWindowSystem.start(
+        window,
+        join(files.temporaryDirectory, 'picked-files'),
+      );
+      device = new StandInDevice(window, system, options);
+    } catch (error) {
+      await window.close();
+      throw error;
+    }
+    try {
+      // The settings page is the system's: it shows the app's permissions whether the app
+      // runs or not, through the running app's own record when there is one.
+      device.system.settingsFor(
+        device.#settingsPermissions(files.permissionsFile),
+        notificationSettings(device.shade),
+      );
       device.#stopWatching = await watchShade(device.shade, (posted) =>
         window.update({ notifications: notificationScenes(posted) }),
       );
@@ -161,6 +194,7 @@ export class StandInDevice {
     const app = await startDesktopApp({
       ...this.#options.app,
       window: this.window,
+      system: this.system,
       ...(launchedByTap === undefined ? {} : { launchedByTap }),
       onScreen: () => this.#app !== undefined && this.#app === started.app && this.#appOnScreen(),
       // System back closed the first page: the app ends, the device stays on.
@@ -174,6 +208,19 @@ export class StandInDevice {
     this.#app = app;
     this.#moveApp();
     return app;
+  }
+
+  #settingsPermissions(file: string): SettingsPermissions {
+    // Without a running app, a fresh record of the same file: it reads what is stored now.
+    const record = () =>
+      this.#app?.runtimePermissions ??
+      new DesktopRuntimePermissions({ askPermission: async () => false }, file);
+    return {
+      decisions: () => record().decisions(),
+      set: (permission: RuntimePermission, decision: PermissionDecision) =>
+        record().set(permission, decision),
+      reset: (permission: RuntimePermission) => record().reset(permission),
+    };
   }
 
   #appOnScreen(): boolean {
