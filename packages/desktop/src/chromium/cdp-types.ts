@@ -14,6 +14,16 @@ export interface AttachedToTargetEvent {
   waitingForDebugger: boolean;
 }
 
+export interface DetachedFromTargetEvent {
+  sessionId: string;
+  targetId?: string;
+}
+
+export interface DebuggerPausedEvent {
+  reason: string;
+  data?: { scriptId?: string; url?: string };
+}
+
 export interface HeaderEntry {
   name: string;
   value: string;
@@ -25,6 +35,7 @@ export interface RequestPausedEvent {
   frameId: string;
   resourceType: string;
   responseStatusCode?: number;
+  responseStatusText?: string;
   responseErrorReason?: string;
   responseHeaders?: HeaderEntry[];
   redirectedRequestId?: string;

@@ -8,24 +8,10 @@ import { askHandler } from './ask-handler';
 import { CdpError, type CdpSession } from './cdp-connection';
 import type {
   AttachedToTargetEvent,
-  BindingCalledEvent,
   CertificateErrorEvent,
-  Cookie,
-  EvaluateResult,
-  FileChooserOpenedEvent,
-  FrameAttachedEvent,
-  FrameEvent,
-  FrameNavigatedEvent,
   JavascriptDialogOpeningEvent,
-  LifecycleEvent,
-  LoadingDoneEvent,
-  LoadingFailedEvent,
-  NavigatedWithinDocumentEvent,
   NavigationEntry,
   NavigationHistory,
-  RequestPausedEvent,
-  RequestWillBeSentEvent,
-  ResponseReceivedEvent,
 } from './cdp-types';
 import { headerOrder } from './cookie-file';
 import { interceptionPatterns } from './fetch-patterns';
@@ -196,7 +182,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async evaluate(source: string): Promise<unknown> {
-    const { result, exceptionDetails } = await this.#page.send<EvaluateResult>('Runtime.evaluate', {
+    const { result, exceptionDetails } = await this.#page.send('Runtime.evaluate', {
       expression: source,
       returnByValue: true,
       awaitPromise: false,
@@ -209,7 +195,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async cookies(url: string): Promise<readonly WebViewCookie[]> {
-    const { cookies } = await this.#page.send<{ cookies: Cookie[] }>('Network.getCookies', {
+    const { cookies } = await this.#page.send('Network.getCookies', {
       urls: [url],
     });
     return headerOrder(cookies).map(({ name, value }) => ({ name, value }));
@@ -244,7 +230,7 @@ export class ChromiumWebView implements WebViewController {
   async #history(): Promise<NavigationHistory> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.#page.send<NavigationHistory>('Page.getNavigationHistory');
+        return await this.#page.send('Page.getNavigationHistory');
       } catch (error) {
         // While a new document takes over the frame, Chromium briefly has no page to ask.
         if (
@@ -342,62 +328,56 @@ export class ChromiumWebView implements WebViewController {
       download: (url: string) => this.download(url),
     };
 
-    session.on<RequestPausedEvent>('Fetch.requestPaused', (event) => {
+    session.on('Fetch.requestPaused', (event) => {
       answerPausedRequest(session, event, pausedContext).catch(() => undefined);
     });
-    session.on<BindingCalledEvent>('Runtime.bindingCalled', (event) => {
+    session.on('Runtime.bindingCalled', (event) => {
       if (event.name !== this.#environment.names.binding) return;
       this.#host.handle(session, contexts, event).catch(() => undefined);
     });
-    session.on<CertificateErrorEvent>('Security.certificateError', (event) => {
+    session.on('Security.certificateError', (event) => {
       this.#answerCertificate(session, event).catch(() => undefined);
     });
-    session.on<FileChooserOpenedEvent>('Page.fileChooserOpened', (event) => {
+    session.on('Page.fileChooserOpened', (event) => {
       answerFileChooser(session, event, this.#events, this.#environment.standardFileChooser).catch(
         () => undefined,
       );
     });
-    session.on<JavascriptDialogOpeningEvent>('Page.javascriptDialogOpening', (event) => {
+    session.on('Page.javascriptDialogOpening', (event) => {
       this.#answerDialog(session, event).catch(() => undefined);
     });
-    session.on<AttachedToTargetEvent>('Target.attachedToTarget', (event) => {
+    session.on('Target.attachedToTarget', (event) => {
       this.#childAttached(event).catch(() => undefined);
     });
 
-    session.on<FrameAttachedEvent>('Page.frameAttached', (event) =>
-      this.#frames.add(event.frameId),
-    );
-    session.on<FrameEvent>('Page.frameDetached', (event) => this.#frames.delete(event.frameId));
-    session.on<FrameNavigatedEvent>('Page.frameNavigated', ({ frame }) => {
+    session.on('Page.frameAttached', (event) => this.#frames.add(event.frameId));
+    session.on('Page.frameDetached', (event) => this.#frames.delete(event.frameId));
+    session.on('Page.frameNavigated', ({ frame }) => {
       this.#frames.add(frame.id);
       if (isMain(frame.id)) this.#load.mainFrameNavigated(frame);
     });
-    session.on<NavigatedWithinDocumentEvent>('Page.navigatedWithinDocument', (event) => {
+    session.on('Page.navigatedWithinDocument', (event) => {
       if (isMain(event.frameId)) this.#load.mainFrameNavigatedWithinDocument(event.url);
     });
-    session.on<FrameEvent>('Page.frameStartedLoading', (event) => {
+    session.on('Page.frameStartedLoading', (event) => {
       if (isMain(event.frameId)) this.#load.mainFrameStartedLoading();
     });
-    session.on<FrameEvent>('Page.frameStoppedLoading', (event) => {
+    session.on('Page.frameStoppedLoading', (event) => {
       if (isMain(event.frameId)) this.#load.mainFrameStoppedLoading();
     });
-    session.on<LifecycleEvent>('Page.lifecycleEvent', (event) => {
+    session.on('Page.lifecycleEvent', (event) => {
       if (event.name === 'DOMContentLoaded' && isMain(event.frameId))
         this.#load.mainFrameDomContentLoaded();
     });
 
-    session.on<RequestWillBeSentEvent>('Network.requestWillBeSent', (event) => {
+    session.on('Network.requestWillBeSent', (event) => {
       this.#load.requestWillBeSent(event, event.type === 'Document' && isMain(event.frameId));
     });
-    session.on<ResponseReceivedEvent>('Network.responseReceived', (event) => {
+    session.on('Network.responseReceived', (event) => {
       this.#load.responseReceived(event, event.type === 'Document' && isMain(event.frameId));
     });
-    session.on<LoadingDoneEvent>('Network.loadingFinished', (event) =>
-      this.#load.requestFinished(event.requestId),
-    );
-    session.on<LoadingFailedEvent>('Network.loadingFailed', (event) =>
-      this.#load.loadingFailed(event),
-    );
+    session.on('Network.loadingFinished', (event) => this.#load.requestFinished(event.requestId));
+    session.on('Network.loadingFailed', (event) => this.#load.loadingFailed(event));
   }
 
   async #answerCertificate(session: CdpSession, event: CertificateErrorEvent): Promise<void> {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { AttachedToTargetEvent, Cookie, DownloadWillBeginEvent } from './cdp-types';
+import type { AttachedToTargetEvent } from './cdp-types';
 import {
   ChromiumWebView,
   type FixedLocation,
@@ -97,7 +97,7 @@ export class ChromiumWebViews implements WebViewFactory {
     });
     try {
       const browser = process.connection.browser;
-      const version = await browser.send<{ userAgent: string }>('Browser.getVersion');
+      const version = await browser.send('Browser.getVersion');
       const names = { binding: hostName('host'), resolver: hostName('answer') };
       const environment: WebViewEnvironment = {
         browser,
@@ -143,7 +143,7 @@ export class ChromiumWebViews implements WebViewFactory {
       ({ session, targetId } = window);
     } else {
       // Made blank: a target made with its URL starts loading before it can be prepared.
-      ({ targetId } = await this.#browser.send<{ targetId: string }>('Target.createTarget', {
+      ({ targetId } = await this.#browser.send('Target.createTarget', {
         url: 'about:blank',
       }));
       session = await this.#arrival(targetId);
@@ -162,7 +162,7 @@ export class ChromiumWebViews implements WebViewFactory {
    */
   saveCookies(): Promise<void> {
     const save = this.#saving.then(async () => {
-      const { cookies } = await this.#browser.send<{ cookies: Cookie[] }>('Storage.getCookies');
+      const { cookies } = await this.#browser.send('Storage.getCookies');
       await saveCookieFile(this.#cookieFile, cookies);
     });
     this.#saving = save.catch(() => undefined);
@@ -177,10 +177,10 @@ export class ChromiumWebViews implements WebViewFactory {
 
   async #configure(): Promise<void> {
     const browser = this.#browser;
-    browser.on<AttachedToTargetEvent>('Target.attachedToTarget', (event) => {
+    browser.on('Target.attachedToTarget', (event) => {
       this.#attached(event).catch(() => undefined);
     });
-    browser.on<DownloadWillBeginEvent>('Browser.downloadWillBegin', (event) => {
+    browser.on('Browser.downloadWillBegin', (event) => {
       for (const view of this.#views.values()) {
         if (view.ownsFrame(event.frameId)) view.download(event.url);
       }

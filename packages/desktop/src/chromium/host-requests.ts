@@ -1,6 +1,6 @@
 import type { WebViewEvents, WebViewPermissionAnswer } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { BindingCalledEvent, ExecutionContextDescription } from './cdp-types';
+import type { BindingCalledEvent } from './cdp-types';
 import { askHandler } from './ask-handler';
 import { parseHostMessage } from './host-messages';
 
@@ -9,17 +9,14 @@ export class ExecutionContexts {
   readonly #contexts = new Map<number, { origin: string; frameId: string }>();
 
   constructor(session: CdpSession) {
-    session.on<{ context: ExecutionContextDescription }>(
-      'Runtime.executionContextCreated',
-      ({ context }) => {
-        if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
-        this.#contexts.set(context.id, {
-          origin: context.origin,
-          frameId: context.auxData.frameId,
-        });
-      },
-    );
-    session.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', (event) =>
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
+      this.#contexts.set(context.id, {
+        origin: context.origin,
+        frameId: context.auxData.frameId,
+      });
+    });
+    session.on('Runtime.executionContextDestroyed', (event) =>
       this.#contexts.delete(event.executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => this.#contexts.clear());

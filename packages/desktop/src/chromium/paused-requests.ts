@@ -118,7 +118,7 @@ function fulfil(
   event: RequestPausedEvent,
   response: WebViewResourceResponse,
 ): void {
-  const params: Record<string, unknown> = {
+  session.sendQuietly('Fetch.fulfillRequest', {
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
@@ -127,9 +127,8 @@ function fulfil(
       response.body.byteOffset,
       response.body.byteLength,
     ).toString('base64'),
-  };
-  if (response.reasonPhrase !== '') params['responsePhrase'] = response.reasonPhrase;
-  session.sendQuietly('Fetch.fulfillRequest', params);
+    ...(response.reasonPhrase === '' ? {} : { responsePhrase: response.reasonPhrase }),
+  });
 }
 
 function proceed(session: CdpSession, event: RequestPausedEvent): void {
