@@ -12,6 +12,7 @@ import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pag
 import type { PushEndpointSettings } from '../pages/push-registrations';
 import { registerStaffArea } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
+import { registerWebViewCheckPages } from '../pages/web-view-check-pages';
 import { CustomerSessions } from '../sessions';
 import { CustomerLogin } from './customer-login';
 import { notFoundPage, sendShopPage } from './layout';
@@ -90,6 +91,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
   registerDocumentPages(server);
+  registerWebViewCheckPages(server);
 
   return {
     server,

@@ -89,6 +89,7 @@ export interface CdpCommands {
     setting: 'granted' | 'denied' | 'prompt';
     origin?: string;
   }>;
+  'Debugger.disable': Command<None>;
   'Debugger.enable': Command<None, { debuggerId: string }>;
   'Debugger.resume': Command<None>;
   'Debugger.setInstrumentationBreakpoint': Command<

@@ -20,7 +20,7 @@ import { ExecutionContexts, HostRequests } from './host-requests';
 import { LoadReporter } from './load-reporter';
 import { PageScreen } from './page-screen';
 import { hostScript, mainFrameOnly, type HostScriptNames } from './page-script';
-import { answerPausedRequest } from './paused-requests';
+import { answerPausedRequest, type PausedRequestContext } from './paused-requests';
 
 /** A page's size as a phone shows it. */
 export interface Viewport {
@@ -137,6 +137,25 @@ export class ChromiumWebView implements WebViewController {
     const { downloadStart } = this.#events;
     if (this.#disposed) return;
     void askHandler(downloadStart && (() => downloadStart({ url })), undefined);
+  }
+
+  /**
+   * How requests of a worker of the site are answered: with this web view's interception.
+   * A worker belongs to no page; every web view of the app shares one image cache, so any
+   * live one answers as well as another.
+   */
+  workerRequests(): PausedRequestContext {
+    return {
+      events: this.#events,
+      interceptUrlPrefixes: this.#creation.interceptUrlPrefixes,
+      isMainFrame: () => false,
+      download: () => undefined,
+    };
+  }
+
+  /** The user agent of this web view's pages, for the workers they start. */
+  get userAgent(): string {
+    return this.#userAgent();
   }
 
   /** A page of this web view opened a window: asks the screen whether it takes it. */
@@ -284,10 +303,12 @@ export class ChromiumWebView implements WebViewController {
       ...scripts.map((source) => session.send('Page.addScriptToEvaluateOnNewDocument', { source })),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.#userAgent() }),
       session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
+      // Service workers are the browser's, not a page's: the browser session takes them.
       session.send('Target.setAutoAttach', {
         autoAttach: true,
         waitForDebuggerOnStart: true,
         flatten: true,
+        filter: [{ type: 'service_worker', exclude: true }, {}],
       }),
     ];
     if (role === 'page') {

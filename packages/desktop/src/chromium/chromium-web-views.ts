@@ -13,8 +13,11 @@ import {
 import { startChromium, type ChromiumProcess } from './chromium-process';
 import { readCookieFile, restorableCookies, saveCookieFile } from './cookie-file';
 import type { StandardFileChooser } from './file-chooser';
+import { workerInterceptionPatterns } from './fetch-patterns';
 import { findChromium } from './find-chromium';
 import { chromiumArgs, type ChromiumLaunchSettings } from './launch-options';
+import { answerPausedRequest } from './paused-requests';
+import { workerGuardScript } from './worker-guard';
 
 /** How the desktop's web views are run. */
 export interface ChromiumWebViewsOptions {
@@ -223,6 +226,10 @@ export class ChromiumWebViews implements WebViewFactory {
     const session = this.#browser.child(event.sessionId);
     if (session === undefined) return;
     const { targetInfo } = event;
+    if (targetInfo.type === 'service_worker' || targetInfo.type === 'shared_worker') {
+      await this.#workerAttached(session, targetInfo.type === 'service_worker');
+      return;
+    }
     if (targetInfo.type !== 'page') {
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
       await this.#browser
@@ -242,6 +249,53 @@ export class ChromiumWebViews implements WebViewFactory {
       this.#arrived.set(targetInfo.targetId, session);
       session.onClose(() => this.#arrived.delete(targetInfo.targetId));
     }
+  }
+
+  /**
+   * A worker of a site: its own requests are offered to the app's interception, it gets
+   * the pages' user agent, and a service worker gets the guard that keeps page loads off
+   * it, all before its first line runs.
+   */
+  async #workerAttached(session: CdpSession, isServiceWorker: boolean): Promise<void> {
+    const answering = (): ChromiumWebView | undefined =>
+      [...this.#views.values()].find((view) => !view.closed);
+    const view = answering();
+    session.on('Fetch.requestPaused', (event) => {
+      const context = answering()?.workerRequests();
+      if (context === undefined)
+        session.sendQuietly('Fetch.continueRequest', { requestId: event.requestId });
+      else answerPausedRequest(session, event, context).catch(() => undefined);
+    });
+    const commands: Promise<unknown>[] = [];
+    if (view !== undefined) {
+      const { interceptUrlPrefixes } = view.workerRequests();
+      commands.push(
+        session.send('Fetch.enable', {
+          patterns: workerInterceptionPatterns(interceptUrlPrefixes),
+        }),
+        session.send('Network.setUserAgentOverride', { userAgent: view.userAgent }),
+      );
+    }
+    if (isServiceWorker) {
+      const stopListening = session.on('Debugger.paused', () => {
+        stopListening();
+        void session
+          .send('Runtime.evaluate', { expression: workerGuardScript })
+          .catch(() => undefined)
+          .finally(() => {
+            session.sendQuietly('Debugger.resume');
+            session.sendQuietly('Debugger.disable');
+          });
+      });
+      commands.push(
+        session.send('Debugger.enable'),
+        session.send('Debugger.setInstrumentationBreakpoint', {
+          instrumentation: 'beforeScriptExecution',
+        }),
+      );
+    }
+    commands.push(session.send('Runtime.runIfWaitingForDebugger'));
+    await Promise.all(commands);
   }
 
   /** A page opened a window: it waits, held by Chromium, until its screen takes it. */
