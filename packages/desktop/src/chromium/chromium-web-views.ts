@@ -17,6 +17,7 @@ import { workerInterceptionPatterns } from './fetch-patterns';
 import { findChromium } from './find-chromium';
 import { chromiumArgs, type ChromiumLaunchSettings } from './launch-options';
 import { answerPausedRequest } from './paused-requests';
+import { applyProfilePreferences } from './profile-preferences';
 import { workerGuardScript } from './worker-guard';
 
 /** How the desktop's web views are run. */
@@ -92,6 +93,7 @@ export class ChromiumWebViews implements WebViewFactory {
 
   /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
   static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
+    await applyProfilePreferences(options.profileDir);
     const process = await startChromium({
       executablePath: options.executablePath ?? findChromium(),
       profileDir: options.profileDir,
