@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewNavigationAction } from '@nivelora/core';
+import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
 import {
   applicationName,
@@ -30,7 +31,10 @@ before(async () => {
   const { shop } = harness;
   shop.route(
     '/start',
-    page('<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>'),
+    page(
+      '<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>' +
+        '<p><a id="blocked" href="/blocked">blocked</a></p><p><a id="pdf" href="/file.pdf">pdf</a></p>',
+    ),
   );
   shop.route('/hop', (_request, response) => {
     response.writeHead(302, { location: '/blocked' });
@@ -38,6 +42,10 @@ before(async () => {
   });
   shop.route('/blocked', page('<p>blocked</p>'));
   shop.route('/next', page('<p>next</p>'));
+  shop.route('/file.pdf', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/pdf' });
+    response.end('%PDF-1.4 file');
+  });
   shop.route('/typing', page('<input id="field" autofocus>'));
   shop.route(
     '/frames',
@@ -314,6 +322,51 @@ describe('load events', () => {
     assert.equal(await view.canGoBack(), false);
     await view.dispose();
   });
+
+  const clickOn =
+    (link: string) =>
+    (view: ChromiumWebView): Promise<void> =>
+      click(view, link);
+  const noLoadCases = [
+    { name: 'a link the decision cancels', run: clickOn('#blocked'), waits: '/blocked' },
+    { name: 'a link cancelled at its redirect', run: clickOn('#go'), waits: '/blocked' },
+    { name: 'a link to a download', run: clickOn('#pdf'), waits: '/file.pdf' },
+    {
+      name: 'a script load of a download',
+      run: async (view: ChromiumWebView) =>
+        void (await view.evaluate('location.href = "/file.pdf"')),
+      waits: '/file.pdf',
+    },
+  ];
+  for (const { name, run, waits } of noLoadCases) {
+    it(`report neither progress nor a load stop for ${name}`, async () => {
+      const log = new EventLog({
+        navigationDecision: cancelBlocked,
+        downloadStart: async () => undefined,
+      });
+      const view = await harness.open(log, { initialUrl: `${site}/start` });
+      await log.next('loadStopped');
+      await run(view);
+      await log.next(
+        waits === '/blocked' ? 'navigationDecision' : 'downloadStart',
+        ([request]) => (request as { url?: string }).url === `${site}${waits}`,
+      );
+      // The frame's own loading state ends after the decision; a later page load shows
+      // that nothing was reported in between.
+      await harness.load(view, log, `${site}/next`);
+      assert.deepEqual(
+        log.of('loadStopped').map(([url]) => url),
+        [`${site}/start`, `${site}/next`],
+      );
+      assert.deepEqual(
+        log.of('loadStarted').map(([url]) => url),
+        [`${site}/start`, `${site}/next`],
+      );
+      const progress = log.of('progressChanged').map(([value]) => value);
+      assert.deepEqual(progress, [10, 30, 80, 100, 10, 30, 80, 100]);
+      await view.dispose();
+    });
+  }
 
   it('report a main-frame HTTP error after its load start, and a dropped connection as a load error', async () => {
     const log = new EventLog();

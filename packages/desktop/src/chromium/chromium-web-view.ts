@@ -347,6 +347,7 @@ export class ChromiumWebView implements WebViewController {
       interceptUrlPrefixes: this.#creation.interceptUrlPrefixes,
       isMainFrame: (s: CdpSession, frameId: string) => this.#isMainFrame(s, frameId),
       download: (url: string) => this.download(url),
+      mainFrameResponded: () => this.#load.mainFrameResponded(),
     };
 
     session.on('Fetch.requestPaused', (event) => {

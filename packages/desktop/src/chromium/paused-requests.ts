@@ -17,6 +17,8 @@ export interface PausedRequestContext {
   isMainFrame(session: CdpSession, frameId: string): boolean;
   /** A document turned out to be a download. */
   download(url: string): void;
+  /** The response of the main frame's page was let through (it is no download). */
+  mainFrameResponded?(): void;
 }
 
 /**
@@ -39,6 +41,11 @@ export async function answerPausedRequest(
       abort(session, event);
       context.download(event.request.url);
       return;
+    }
+    const status = event.responseStatusCode ?? 0;
+    const redirect = status >= 300 && status < 400;
+    if (isDocument && !redirect && context.isMainFrame(session, event.frameId)) {
+      context.mainFrameResponded?.();
     }
     proceed(session, event);
     return;
