@@ -52,6 +52,22 @@ before(async () => {
     page(`<iframe src="/inner"></iframe><iframe src="${otherSite}/outer"></iframe>`),
   );
   shop.route('/inner', page('<p>inner</p>'));
+  // Each frame tells the page when its own script runs.
+  const framed = (name: string) =>
+    `<script>parent.postMessage('${name} ran', '*')</script><p>${name}</p>`;
+  shop.route(
+    '/local-frames',
+    page(`<script>window.ran = []; addEventListener('message', (event) => window.ran.push(event.data));</script>
+    <iframe src="/framed"></iframe><iframe src="about:blank"></iframe>
+    <iframe src="data:text/html,${encodeURIComponent(framed('data'))}"></iframe>
+    <script>
+      const blob = document.createElement('iframe');
+      blob.src = URL.createObjectURL(new Blob([${JSON.stringify(framed('blob')).replace(/</g, '\\u003c')}], { type: 'text/html' }));
+      document.body.append(blob);
+    </script>`),
+  );
+  shop.route('/framed', page(framed('https')));
+
   shop.route('/outer', page('<a id="deeper" href="/outer-next">n</a>'));
   shop.route('/outer-next', page('<p>outer next</p>'));
   shop.route(
@@ -211,6 +227,57 @@ describe('schemes a browser cannot load', () => {
     assert.equal(await view.currentUrl(), `${site}/start`);
     await harness.load(view, log, `${site}/next`);
     assert.equal(await view.currentUrl(), `${site}/next`);
+    await view.dispose();
+  });
+});
+
+describe('navigations that make no request', () => {
+  const mainFrameCases = [
+    { url: 'about:blank', answer: 'cancel' as const },
+    { url: 'about:blank', answer: 'allow' as const },
+    { url: 'blob:', answer: 'cancel' as const },
+  ];
+  for (const { url, answer } of mainFrameCases) {
+    it(`in the main frame meet the decision: ${url} answered ${answer}`, async () => {
+      const log = new EventLog({
+        navigationDecision: async (action) => (action.url?.startsWith(url) ? answer : 'allow'),
+      });
+      const view = await harness.open(log, { initialUrl: `${site}/start` });
+      await log.next('loadStopped');
+      await view.evaluate('window.marker = "still here"');
+      const target =
+        url === 'blob:'
+          ? `URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))`
+          : JSON.stringify(url);
+      await view.evaluate(`location.href = ${target}`);
+      const [action] = await log.next('navigationDecision', ([decided]) =>
+        Boolean((decided as WebViewNavigationAction).url?.startsWith(url)),
+      );
+      assert.equal((action as WebViewNavigationAction).mainFrame, true);
+      if (answer === 'allow') {
+        await waitUntil(async () => (await view.currentUrl()) === url);
+      } else {
+        // The page stays: the next script still runs in the same document.
+        assert.equal(await view.evaluate('window.marker'), 'still here');
+        assert.equal(await view.currentUrl(), `${site}/start`);
+      }
+      await view.dispose();
+    });
+  }
+
+  it('in frames meet the decision, and data: and blob: frames are stopped before their content runs', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/local-frames` });
+    await log.next('loadStopped');
+    for (const scheme of ['data:', 'blob:']) {
+      const [action] = await log.next('navigationDecision', ([decided]) =>
+        Boolean((decided as WebViewNavigationAction).url?.startsWith(scheme)),
+      );
+      assert.equal((action as WebViewNavigationAction).mainFrame, false);
+    }
+    await waitUntil(async () => ((await view.evaluate('window.ran.length')) as number) > 0);
+    assert.deepEqual(await view.evaluate('window.ran'), ['https ran']);
+    assert.equal(await view.evaluate('frames[1].location.href'), 'about:blank');
     await view.dispose();
   });
 });

@@ -75,6 +75,17 @@ export class HostRequests {
         );
         return;
       }
+      case 'navigate': {
+        // The page held the navigation; it goes on only when the decision allows it.
+        const mainFrame = this.#context.isMainFrame(session, caller.frameId);
+        const { navigationDecision } = events;
+        const answer = await askHandler(
+          navigationDecision && (() => navigationDecision({ url: message.url, mainFrame })),
+          'cancel',
+        );
+        this.#answer(session, event.executionContextId, message.id, answer === 'allow');
+        return;
+      }
       case 'permission': {
         const answer = await this.#askPermission(caller.origin, message.resources);
         const granted = answer.action === 'grant' ? new Set(answer.resources) : new Set<string>();
@@ -129,9 +140,9 @@ export class HostRequests {
       .catch(() => undefined);
   }
 
-  #answer(session: CdpSession, contextId: number, id: number): void {
+  #answer(session: CdpSession, contextId: number, id: number, value = true): void {
     session.sendQuietly('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(this.#context.resolver)}](${id}, true)`,
+      expression: `globalThis[${JSON.stringify(this.#context.resolver)}](${id}, ${String(value)})`,
       contextId,
     });
   }

@@ -42,8 +42,8 @@ export async function answerPausedRequest(
       context.download(event.request.url);
       return;
     }
-    const status = event.responseStatusCode ?? 0;
-    const redirect = status >= 300 && status < 400;
+    const status = event.responseStatusCode;
+    const redirect = status !== undefined && status >= 300 && status < 400;
     if (isDocument && !redirect && context.isMainFrame(session, event.frameId)) {
       context.mainFrameResponded?.();
     }
