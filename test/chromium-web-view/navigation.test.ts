@@ -96,6 +96,14 @@ after(async () => {
   await untrusted.close();
 });
 
+/** The URL and frame of each navigation decided so far. */
+function decisions(log: EventLog): { url: string | undefined; mainFrame: boolean }[] {
+  return log.of('navigationDecision').map(([action]) => {
+    const { url, mainFrame } = action as WebViewNavigationAction;
+    return { url, mainFrame };
+  });
+}
+
 const cancelBlocked = async (action: WebViewNavigationAction) =>
   action.url?.includes('blocked') === true || action.url?.includes('refused') === true
     ? ('cancel' as const)
@@ -114,7 +122,7 @@ describe('navigation decision', () => {
       ([action]) => (action as WebViewNavigationAction).url === `${site}/blocked`,
     );
 
-    const decided = log.of('navigationDecision').map(([action]) => action);
+    const decided = decisions(log);
     assert.deepEqual(decided, [
       { url: `${site}/start`, mainFrame: true },
       { url: `${site}/hop`, mainFrame: true },
@@ -146,7 +154,7 @@ describe('navigation decision', () => {
       ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer-next`,
     );
 
-    const decided = log.of('navigationDecision').map(([action]) => action);
+    const decided = decisions(log);
     assert.deepEqual(decided.slice(0, 3), [
       { url: `${site}/frames`, mainFrame: true },
       { url: `${site}/inner`, mainFrame: false },
@@ -176,9 +184,7 @@ describe('windows', () => {
     const popupLog = new EventLog();
     const popup = await harness.open(popupLog, { windowId });
     await popupLog.next('loadStopped');
-    assert.deepEqual(popupLog.of('navigationDecision')[0], [
-      { url: `${site}/popup`, mainFrame: true },
-    ]);
+    assert.deepEqual(decisions(popupLog)[0], { url: `${site}/popup`, mainFrame: true });
     assert.equal(await popup.currentUrl(), `${site}/popup`);
     assert.equal(popupLog.of('created').length, 1);
 

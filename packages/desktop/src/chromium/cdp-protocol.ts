@@ -16,8 +16,10 @@ import type {
   ExecutionContextDescription,
   FileChooserOpenedEvent,
   FrameAttachedEvent,
+  FrameDetachedEvent,
   FrameEvent,
   FrameNavigatedEvent,
+  FrameRequestedNavigationEvent,
   HeaderEntry,
   JavascriptDialogOpeningEvent,
   LifecycleEvent,
@@ -183,8 +185,9 @@ export interface CdpEvents {
   'Network.responseReceived': ResponseReceivedEvent;
   'Page.fileChooserOpened': FileChooserOpenedEvent;
   'Page.frameAttached': FrameAttachedEvent;
-  'Page.frameDetached': FrameEvent;
+  'Page.frameDetached': FrameDetachedEvent;
   'Page.frameNavigated': FrameNavigatedEvent;
+  'Page.frameRequestedNavigation': FrameRequestedNavigationEvent;
   'Page.frameStartedLoading': FrameEvent;
   'Page.frameStoppedLoading': FrameEvent;
   'Page.javascriptDialogOpening': JavascriptDialogOpeningEvent;

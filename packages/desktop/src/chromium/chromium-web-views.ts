@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { AttachedToTargetEvent } from './cdp-types';
+import type { AttachedToTargetEvent, TargetInfo } from './cdp-types';
 import {
   ChromiumWebView,
   type FixedLocation,
@@ -187,7 +187,7 @@ export class ChromiumWebViews implements WebViewFactory {
     });
     browser.on('Browser.downloadWillBegin', (event) => {
       for (const view of this.#views.values()) {
-        if (view.ownsFrame(event.frameId)) view.download(event.url);
+        if (view.ownsFrame(event.frameId)) view.download(event.url, event.frameId);
       }
     });
     // Downloads go to the app; the browser itself saves nothing.
@@ -240,7 +240,7 @@ export class ChromiumWebViews implements WebViewFactory {
       return;
     }
     if (targetInfo.openerId !== undefined) {
-      await this.#windowOpened(session, targetInfo.targetId, targetInfo.openerId);
+      await this.#windowOpened(session, targetInfo);
       return;
     }
     const waiter = this.#awaited.get(targetInfo.targetId);
@@ -301,14 +301,24 @@ export class ChromiumWebViews implements WebViewFactory {
   }
 
   /** A page opened a window: it waits, held by Chromium, until its screen takes it. */
-  async #windowOpened(session: CdpSession, targetId: string, openerId: string): Promise<void> {
-    const opener = this.#views.get(openerId);
+  async #windowOpened(session: CdpSession, target: TargetInfo): Promise<void> {
+    const { targetId, openerId, openerFrameId } = target;
+    const opener =
+      (openerId === undefined ? undefined : this.#views.get(openerId)) ??
+      [...this.#views.values()].find(
+        (view) => openerFrameId !== undefined && view.ownsFrame(openerFrameId),
+      );
     const windowId = ++this.#lastWindowId;
     this.#windows.set(windowId, { session, targetId });
     session.onClose(() => this.#windows.delete(windowId));
-    const accepted = opener === undefined ? false : await opener.windowOpened(windowId);
+    const accepted =
+      opener === undefined ? false : await opener.windowOpened(windowId, openerFrameId);
     if (!accepted && this.#windows.delete(windowId)) {
-      await this.#browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      // Closed, then released: a frame in a process of its own that opened it would
+      // otherwise wait for it for good, and with it the page's input.
+      const closing = this.#browser.send('Target.closeTarget', { targetId });
+      session.sendQuietly('Runtime.runIfWaitingForDebugger');
+      await closing.catch(() => undefined);
     }
   }
 
