@@ -24,6 +24,7 @@ export {
   type PushEndpoint,
   type PushEndpointCall,
   type PushEndpointFault,
+  type PushDelivery,
   type PushEndpointOptions,
   type PushMessageType,
   type PushNotice,
@@ -34,6 +35,7 @@ export {
   PushRegistrations,
   defaultPushEndpointSettings,
   type PushBinding,
+  type SentNotice,
   type PushEndpointSettings,
 } from './pages/push-registrations';
 export { deviceAccessPath, registerDeviceAccessPage } from './pages/device-access';
@@ -61,3 +63,4 @@ export {
   webViewCheckPaths,
   type WebViewCheckOptions,
 } from './pages/web-view-check-pages';
+export { ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';
