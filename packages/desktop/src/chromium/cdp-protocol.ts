@@ -108,6 +108,7 @@ export interface CdpCommands {
     accuracy: number;
   }>;
   'Emulation.setLocaleOverride': Command<{ locale?: string }>;
+  'Emulation.setTouchEmulationEnabled': Command<{ enabled: boolean; maxTouchPoints?: number }>;
   'Emulation.setUserAgentOverride': Command<{ userAgent: string; acceptLanguage?: string }>;
   'Fetch.continueRequest': Command<{ requestId: string }>;
   'Fetch.continueResponse': Command<{
@@ -127,6 +128,10 @@ export interface CdpCommands {
   }>;
   'Input.dispatchKeyEvent': Command<KeyEventParams>;
   'Input.dispatchMouseEvent': Command<MouseEventParams>;
+  'Input.dispatchTouchEvent': Command<{
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+    touchPoints: { x: number; y: number }[];
+  }>;
   'Input.insertText': Command<{ text: string }>;
   'Network.enable': Command<None>;
   'Network.getCookies': Command<{ urls: string[] }, { cookies: Cookie[] }>;

@@ -128,10 +128,12 @@ export class PageScreen {
   /** A finger goes down, moves or lifts: a drag scrolls the page and a tap clicks. */
   touch(input: TouchInput): Promise<void> {
     const lifted = input.type === 'touchEnd' || input.type === 'touchCancel';
-    return this.#input('Input.dispatchTouchEvent', {
-      type: input.type,
-      touchPoints: lifted ? [] : [{ x: input.x, y: input.y }],
-    });
+    return this.#input(
+      this.#session.send('Input.dispatchTouchEvent', {
+        type: input.type,
+        touchPoints: lifted ? [] : [{ x: input.x, y: input.y }],
+      }),
+    );
   }
 
   key(input: KeyInput): Promise<void> {
