@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpTransport } from './cdp-connection';
 import { PipeFrameReader, pipeFrame } from './pipe-framing';
+import { chromiumEnvironment } from './profile-preferences';
 
 /** How to start the browser process. */
 export interface ChromiumProcessOptions {
@@ -47,6 +48,7 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
     // A group of its own: Ctrl-C in the terminal reaches the app, which writes the
     // browser's cookies before it lets the browser go, not the browser at once.
     detached: true,
+    env: chromiumEnvironment(),
   });
   let stderrTail = '';
   child.stderr?.on('data', (chunk: Buffer) => {
