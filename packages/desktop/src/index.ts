@@ -12,3 +12,4 @@ export { findChromium } from './chromium/find-chromium';
 export { chromiumArgs, type ChromiumLaunchSettings } from './chromium/launch-options';
 export { startPushRelay, type PushRelay, type PushRelayOptions } from './push/push-relay';
 export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';
+export * from './site-check/index';
