@@ -115,7 +115,7 @@ describe('UndiciHttpClient', () => {
   });
 
   it('cancels a whole body that was never read without an error event', async () => {
-    server.route('/small', (_request, response) => response.end('not read'));
+    server.route('/small', (_request, response) => void response.end('not read'));
     const response = await client.send({ method: 'GET', url: `${site}/small` });
     await response.cancel();
     // An unhandled error event would fail this test once the event loop turns.
