@@ -55,3 +55,4 @@ export { themePaths } from './shop/layout';
 export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
 export { staffAccount } from './shop/staff-login';
 export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';
+export { siteCheckPaths, type SiteCheckPages } from './pages/site-check-pages';

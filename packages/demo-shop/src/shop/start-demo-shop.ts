@@ -10,6 +10,7 @@ import { registerLinkPages } from '../pages/link-pages';
 import { registerOrderPages } from '../pages/orders-pages';
 import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pages/push-endpoint';
 import type { PushEndpointSettings } from '../pages/push-registrations';
+import { registerSiteCheckPages, type SiteCheckPages } from '../pages/site-check-pages';
 import { registerStaffArea } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
 import { CustomerSessions } from '../sessions';
@@ -36,6 +37,8 @@ export interface DemoShopOptions {
   readonly customerPassword?: string;
   /** The demo staff account's password, shown on the staff login (default "personel-demo"). */
   readonly staffPassword?: string;
+  /** Pages for the site check's tests; the shop as it is when absent. */
+  readonly siteCheckPages?: SiteCheckPages;
 }
 
 /** A running demo shop. */
@@ -90,6 +93,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
   registerDocumentPages(server);
+  if (options.siteCheckPages !== undefined) registerSiteCheckPages(shop, options.siteCheckPages);
 
   return {
     server,

@@ -11,3 +11,22 @@ export {
   type UrlPlace,
   type UrlVerdict,
 } from './url-verdict';
+export { runCheckSite, passwordVariable, type CheckSiteIo, type DemoSite } from './cli';
+export {
+  blocks,
+  findingSeverity,
+  summaryLines,
+  type Finding,
+  type FindingKind,
+  type Severity,
+} from './findings';
+export { htmlReport } from './html-report';
+export {
+  checkSite,
+  SiteCheckError,
+  type SiteCheckLogin,
+  type SiteCheckNetwork,
+  type SiteCheckOptions,
+  type SiteCheckResult,
+  type VisitedPage,
+} from './site-check';

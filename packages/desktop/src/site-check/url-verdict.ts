@@ -55,3 +55,19 @@ export function urlVerdict(rules: SiteUrlRules, url: string): UrlVerdict {
     places,
   };
 }
+
+/**
+ * A hint at what made the policy refuse `url` in the main frame, from its form alone; the
+ * decision itself is the policy's. Empty when nothing in particular stands out.
+ */
+export function refusalHint(url: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'tel') {
+    return ' Here: a telephone link the dialler only gets as 5 to 25 digits, spaces, "+", "(", ")" or "-".';
+  }
+  if (scheme === 'mailto')
+    return ' Here: a mail link whose address holds a line break or a broken escape.';
+  if (scheme === 'http') return ' Here: plain http; the app opens only https.';
+  if (scheme === 'https') return ' Here: an https address with user information in it.';
+  return scheme === undefined ? '' : ` Here: no app of the phone is given "${scheme}:" links.`;
+}

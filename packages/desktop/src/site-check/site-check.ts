@@ -1,0 +1,565 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import {
+  buildConstants,
+  imageInterceptionPrefixes,
+  installPlatform,
+  navigationDecision,
+  type HttpClient,
+  type SiteUrlRules,
+  type WebViewEvents,
+  type WebViewNavigationAction,
+  type WebViewNavigationAnswer,
+} from '@nivelora/core';
+import { ChromiumWebViews } from '../chromium/chromium-web-views';
+import type { ChromiumWebView } from '../chromium/chromium-web-view';
+import { UndiciHttpClient } from '../node/undici-http-client';
+import { pageToVisit, readRobots, type RobotsRules } from './crawl-rules';
+import { checkDeviceAsk, type DeviceAsk } from './device-check';
+import { checkDownload } from './download-check';
+import { FindingList, type Finding, type FindingInput, type FindingKind } from './findings';
+import { checkImage } from './image-check';
+import { collectFactsScript, documentStartObserver, type PageFacts } from './page-probe';
+import { evaluateWithSlot } from './page-slot';
+import { checkPushContract } from './push-contract';
+import { placeVerdict, refusalHint, type PlaceVerdict } from './url-verdict';
+
+/** How the check reaches a site that is not on the public network (the demo shop, tests). */
+export interface SiteCheckNetwork {
+  readonly hostMap?: Readonly<Record<string, string>>;
+  /** PEM certificates trusted besides the system's, for the check's own requests. */
+  readonly trustedCertificates?: readonly string[];
+  /** The same certificates as Chromium's SPKI hashes. */
+  readonly trustedSpki?: readonly string[];
+}
+
+/** A customer login for the logged-in pages and the push endpoint. */
+export interface SiteCheckLogin {
+  readonly email: string;
+  readonly password: string;
+  /** The login page, relative to the site; "uye-giris" by default. */
+  readonly page?: string;
+}
+
+export interface SiteCheckOptions {
+  readonly rules: SiteUrlRules;
+  readonly login?: SiteCheckLogin;
+  /**
+   * Pages to start from besides the site base URL (absolute, or relative to the site),
+   * for customer pages that nothing links to.
+   */
+  readonly startPages?: readonly string[];
+  /** Pages to visit at most (200 by default). */
+  readonly maxPages?: number;
+  /** The least wait between two page loads (250 ms by default); robots.txt may ask more. */
+  readonly delayMs?: number;
+  /** How long one page may take to load (30 s by default). */
+  readonly pageTimeoutMs?: number;
+  /** Take a screenshot of each page that has a finding worth one. */
+  readonly screenshots?: boolean;
+  readonly network?: SiteCheckNetwork;
+  /** The Chromium binary; the one the app finds by default. */
+  readonly chromium?: string;
+  /** Told of each page as it is visited. */
+  readonly onPage?: (url: string, index: number) => void;
+}
+
+/** One page the walk visited. */
+export interface VisitedPage {
+  readonly url: string;
+  readonly title: string;
+  /** What became of the visit. */
+  readonly outcome: 'loaded' | 'download' | 'refused' | 'timeout';
+  /** A PNG of the page, when it has findings worth one. */
+  readonly screenshot?: Buffer;
+}
+
+export interface SiteCheckResult {
+  readonly site: string;
+  readonly findings: readonly Finding[];
+  readonly pages: readonly VisitedPage[];
+  /** Customer pages robots.txt kept the walk from. */
+  readonly disallowed: readonly string[];
+  /** Customer pages left unvisited because the page limit was reached. */
+  readonly unvisited: number;
+}
+
+/** A check that could not run at all (Chromium missing, the login refused). */
+export class SiteCheckError extends Error {}
+
+const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 1 };
+const agent = buildConstants.userAgentApplicationName.split('/')[0] ?? 'NiveloraCustomer';
+const pushStandIn = { clearLocal: () => Promise.resolve() };
+
+type VisitOutcome = VisitedPage['outcome'];
+
+/** The page being visited and what its web view reported meanwhile. */
+interface CurrentPage {
+  url: string;
+  readonly downloads: string[];
+  readonly asks: DeviceAsk[];
+  readonly images: Set<string>;
+  popups: number;
+  settle?: (outcome: VisitOutcome) => void;
+}
+
+/**
+ * Walks the site's customer pages in the app's own web view (the desktop's Chromium with
+ * the app's settings, page script and interception) and judges what it finds by the
+ * app's own rules. Nothing is handed to another app, no form is sent (but the login's),
+ * no logout is followed, and no device is registered.
+ */
+export async function checkSite(options: SiteCheckOptions): Promise<SiteCheckResult> {
+  const { rules } = options;
+  const network = options.network ?? {};
+  installPlatform({
+    clock: { now: () => Date.now() },
+    random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
+  });
+  const http: HttpClient = new UndiciHttpClient({
+    ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
+    ...(network.trustedCertificates === undefined
+      ? {}
+      : { trustedCertificates: network.trustedCertificates }),
+  });
+  const robots = await readRobots(http, rules.siteUri.origin, agent);
+  const profileDir = await mkdtemp(join(tmpdir(), 'nivelora-site-check-'));
+  let views: ChromiumWebViews;
+  try {
+    views = await ChromiumWebViews.launch({
+      profileDir,
+      ...(options.chromium === undefined ? {} : { executablePath: options.chromium }),
+      launch: {
+        ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
+        ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
+      },
+      viewport: phoneViewport,
+    });
+  } catch (error) {
+    await rm(profileDir, { recursive: true, force: true });
+    throw new SiteCheckError(`Chromium did not start: ${(error as Error).message}`);
+  }
+  try {
+    return await new SiteWalk(options, rules, http, robots, views).run();
+  } finally {
+    await views.close().catch(() => undefined);
+    await rm(profileDir, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);
+  }
+}
+
+class SiteWalk {
+  readonly #options: SiteCheckOptions;
+  readonly #rules: SiteUrlRules;
+  readonly #http: HttpClient;
+  readonly #robots: RobotsRules;
+  readonly #views: ChromiumWebViews;
+  readonly #findings = new FindingList();
+  readonly #observer = `__niveloraCheckSeen_${randomBytes(8).toString('hex')}`;
+  readonly #pages: VisitedPage[] = [];
+  readonly #images = new Map<string, string>();
+  readonly #downloads = new Map<string, string>();
+  /** The first page that linked to each page to visit. */
+  readonly #linkedFrom = new Map<string, string>();
+  #current: CurrentPage = SiteWalk.#page('about:blank');
+  #view: ChromiumWebView | undefined;
+
+  constructor(
+    options: SiteCheckOptions,
+    rules: SiteUrlRules,
+    http: HttpClient,
+    robots: RobotsRules,
+    views: ChromiumWebViews,
+  ) {
+    this.#options = options;
+    this.#rules = rules;
+    this.#http = http;
+    this.#robots = robots;
+    this.#views = views;
+  }
+
+  static #page(url: string): CurrentPage {
+    return { url, downloads: [], asks: [], images: new Set(), popups: 0 };
+  }
+
+  async run(): Promise<SiteCheckResult> {
+    const rules = this.#rules;
+    const view = (await this.#views.create({
+      userScript: `${rules.rememberScript}\n${documentStartObserver(this.#observer)}`,
+      settings: { userAgentApplicationName: buildConstants.userAgentApplicationName },
+      interceptUrlPrefixes: imageInterceptionPrefixes(rules.siteUri),
+      events: this.#events(),
+    })) as ChromiumWebView;
+    this.#view = view;
+    const start = rules.siteUri.text;
+    if (this.#options.login !== undefined) {
+      await this.#logIn(view, this.#options.login);
+      this.#current = SiteWalk.#page(start);
+      if ((await this.#visit(start)) === 'loaded') {
+        this.#add(await checkPushContract(rules, view));
+      }
+    }
+    const starts = [
+      start,
+      ...(this.#options.startPages ?? []).map((page) => new URL(page, start).href),
+    ];
+    const { disallowed, unvisited } = await this.#walk(starts);
+    for (const [url, page] of this.#images) {
+      const finding = await checkImage(rules.siteUri, this.#http, url);
+      if (finding !== undefined) this.#findings.add({ ...finding, page });
+    }
+    for (const [url, page] of this.#downloads) {
+      const finding = await checkDownload(rules, this.#http, (target) => view.cookies(target), url);
+      this.#findings.add({ ...finding, page });
+    }
+    return {
+      site: start,
+      findings: this.#findings.all,
+      pages: this.#pages,
+      disallowed,
+      unvisited,
+    };
+  }
+
+  async #walk(starts: readonly string[]): Promise<{ disallowed: string[]; unvisited: number }> {
+    const maxPages = this.#options.maxPages ?? 200;
+    const delayMs = Math.max(this.#options.delayMs ?? 250, this.#robots.delayMs);
+    const queue = [
+      ...new Set(
+        starts.map((url) => pageToVisit(this.#rules, url)).filter((url) => url !== undefined),
+      ),
+    ];
+    const queued = new Set(queue);
+    const disallowed: string[] = [];
+    let lastLoad = 0;
+    while (queue.length > 0 && this.#pages.length < maxPages) {
+      const url = queue.shift() as string;
+      if (!this.#robots.allows(url)) {
+        disallowed.push(url);
+        continue;
+      }
+      const wait = lastLoad + delayMs - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      lastLoad = Date.now();
+      this.#options.onPage?.(url, this.#pages.length + 1);
+      const page = SiteWalk.#page(url);
+      this.#current = page;
+      const outcome = await this.#visit(url);
+      let facts: PageFacts | undefined;
+      if (outcome === 'loaded' && this.#view !== undefined) {
+        facts = (await evaluateWithSlot(
+          this.#view,
+          (slot) => collectFactsScript(this.#observer, slot),
+          10_000,
+        )) as PageFacts | undefined;
+      }
+      const found = facts === undefined ? [] : this.#judgePage(url, facts);
+      await this.#judgeEvents(page);
+      for (const next of found) {
+        if (!queued.has(next)) {
+          queued.add(next);
+          this.#linkedFrom.set(next, url);
+          queue.push(next);
+        }
+      }
+      const screenshot = await this.#screenshotFor(url, outcome);
+      this.#pages.push({
+        url,
+        title: facts?.title ?? '',
+        outcome,
+        ...(screenshot === undefined ? {} : { screenshot }),
+      });
+    }
+    return { disallowed, unvisited: queue.length };
+  }
+
+  /** Loads `url` in the web view and waits until it has loaded, or turned out otherwise. */
+  #visit(url: string | undefined): Promise<VisitOutcome> {
+    const view = this.#view;
+    if (view === undefined) return Promise.resolve('refused');
+    const timeoutMs = this.#options.pageTimeoutMs ?? 30_000;
+    return new Promise<VisitOutcome>((resolve) => {
+      const timer = setTimeout(() => settle('timeout'), timeoutMs);
+      const settle = (outcome: VisitOutcome) => {
+        clearTimeout(timer);
+        this.#current.settle = undefined;
+        resolve(outcome);
+      };
+      this.#current.settle = settle;
+      if (url !== undefined) view.loadUrl(url).catch(() => settle('refused'));
+    });
+  }
+
+  async #logIn(view: ChromiumWebView, login: SiteCheckLogin): Promise<void> {
+    const page = new URL(login.page ?? 'uye-giris', this.#rules.siteUri.text).href;
+    this.#current = SiteWalk.#page(page);
+    if ((await this.#visit(page)) !== 'loaded') {
+      throw new SiteCheckError(`The login page ${page} did not load.`);
+    }
+    const submitted = this.#visit(undefined);
+    const filled = await view.evaluate(loginScript(login.email, login.password));
+    if (filled !== true) throw new SiteCheckError(`The login page ${page} has no login form.`);
+    if ((await submitted) !== 'loaded') throw new SiteCheckError('The login did not finish.');
+    const after = await view.currentUrl();
+    const stillThere = await view.evaluate(
+      `Boolean(document.querySelector('form input[type="password"]'))`,
+    );
+    if (after === page && stillThere === true) {
+      throw new SiteCheckError(`The site refused the login of ${login.email}.`);
+    }
+  }
+
+  #add(finding: Omit<FindingInput, 'page'>, page = this.#current.url): void {
+    this.#findings.add({ ...finding, page });
+  }
+
+  /** Judges what the page holds; yields the customer pages it links to. */
+  #judgePage(pageUrl: string, facts: PageFacts): string[] {
+    const rules = this.#rules;
+    const next: string[] = [];
+    for (const link of facts.links) {
+      const verdict = placeVerdict(rules, link.url, 'main');
+      const staff =
+        verdict.rule === 'outside-https' &&
+        rules.sameOrigin(link.url) &&
+        !rules.customerInstaller(link.url);
+      const kind =
+        verdict.outcome === 'allow'
+          ? 'link-loads'
+          : staff
+            ? 'link-staff'
+            : verdict.outcome === 'outside'
+              ? 'link-handed-off'
+              : 'link-refused';
+      const why = staff
+        ? 'A page of the site that is not a customer page (staff, florist or courier area, or off the base path): the app hands it to the browser instead of opening it.'
+        : verdict.why;
+      this.#add(
+        { kind, url: link.url, rule: verdict.rule, why, details: { text: link.text } },
+        pageUrl,
+      );
+      if (verdict.outcome === 'allow') {
+        const target = pageToVisit(rules, link.url);
+        if (target !== undefined) next.push(target);
+      }
+    }
+    for (const frame of facts.frames) this.#judgeFrame(frame, pageUrl);
+    for (const image of facts.images)
+      if (!this.#images.has(image)) this.#images.set(image, pageUrl);
+    for (const url of facts.insecure) {
+      this.#add(
+        {
+          kind: 'mixed-content',
+          url,
+          rule: 'mixed-content',
+          why: 'An http resource on an https page: the app never loads it.',
+        },
+        pageUrl,
+      );
+    }
+    if (facts.metaCharset === undefined && facts.headerCharset === undefined) {
+      this.#add(
+        {
+          kind: 'page-no-charset',
+          url: pageUrl,
+          rule: 'charset',
+          why: 'Neither the Content-Type header nor a meta element names the encoding; the app reads the page as UTF-8.',
+        },
+        pageUrl,
+      );
+    }
+    for (const url of facts.events.popups) {
+      this.#add(
+        {
+          kind: 'popup-without-gesture',
+          url: url === '' ? pageUrl : url,
+          rule: 'popup',
+          why: 'The page opens a window without a tap: the app never opens it.',
+        },
+        pageUrl,
+      );
+    }
+    for (const url of facts.events.workers) {
+      this.#add(
+        {
+          kind: 'service-worker',
+          url,
+          rule: 'service-worker',
+          why: "The page registers a service worker: its answers can bypass the app's image cache and outlive a release.",
+        },
+        pageUrl,
+      );
+    }
+    for (const input of facts.fileInputs) {
+      this.#current.asks.push({
+        kind: 'files',
+        request: { acceptTypes: input.accept, capture: input.capture },
+      });
+    }
+    for (let i = 0; i < facts.events.pickers; i++) {
+      this.#current.asks.push({ kind: 'files', request: { acceptTypes: [], capture: false } });
+    }
+    return next;
+  }
+
+  /** The app's answer for a link of a page, and the kind of finding it makes. */
+  #linkVerdict(url: string): { verdict: PlaceVerdict; kind: FindingKind; why: string } {
+    const rules = this.#rules;
+    const verdict = placeVerdict(rules, url, 'main');
+    if (verdict.outcome === 'allow') return { verdict, kind: 'link-loads', why: verdict.why };
+    if (verdict.rule === 'outside-https' && rules.sameOrigin(url)) {
+      return {
+        verdict,
+        kind: 'link-staff',
+        why: 'A page of the site that is not a customer page (staff, florist or courier area, or off the base path): the app hands it to the browser instead of opening it.',
+      };
+    }
+    if (verdict.outcome === 'outside')
+      return { verdict, kind: 'link-handed-off', why: verdict.why };
+    return { verdict, kind: 'link-refused', why: `${verdict.why}${refusalHint(url)}` };
+  }
+
+  #judgeFrame(url: string, pageUrl: string): void {
+    if (url === 'about:blank' || url === 'about:srcdoc') return;
+    const verdict = placeVerdict(this.#rules, url, 'frame');
+    this.#add(
+      {
+        kind: verdict.outcome === 'allow' ? 'frame-loads' : 'frame-refused',
+        url,
+        rule: verdict.rule,
+        why: verdict.why,
+      },
+      pageUrl,
+    );
+  }
+
+  async #judgeEvents(page: CurrentPage): Promise<void> {
+    for (const image of page.images)
+      if (!this.#images.has(image)) this.#images.set(image, page.url);
+    // A link that turns out to be a download was offered by the page that holds the link.
+    const offeredOn = this.#linkedFrom.get(page.url) ?? page.url;
+    for (const url of page.downloads) {
+      if (!this.#downloads.has(url))
+        this.#downloads.set(url, url === page.url ? offeredOn : page.url);
+    }
+    for (const ask of page.asks)
+      this.#add(await checkDeviceAsk(this.#rules, page.url, ask), page.url);
+    if (page.popups > 0) {
+      this.#add(
+        {
+          kind: 'popup-without-gesture',
+          url: page.url,
+          rule: 'popup',
+          why: 'The page opened a window while nobody tapped: the app never opens it.',
+        },
+        page.url,
+      );
+    }
+  }
+
+  async #screenshotFor(url: string, outcome: VisitOutcome): Promise<Buffer | undefined> {
+    if (this.#options.screenshots !== true || outcome !== 'loaded' || this.#view === undefined) {
+      return undefined;
+    }
+    const worth = this.#findings.all.some(
+      (finding) => finding.severity !== 'note' && finding.pages.includes(url),
+    );
+    return worth ? this.#view.screen.screenshot().catch(() => undefined) : undefined;
+  }
+
+  #events(): WebViewEvents {
+    return {
+      loadStopped: () => this.#current.settle?.('loaded'),
+      navigationDecision: (action) => Promise.resolve(this.#decide(action)),
+      createWindow: () => {
+        this.#current.popups++;
+        return Promise.resolve(false);
+      },
+      downloadStart: ({ url }) => {
+        this.#current.downloads.push(url);
+        this.#current.settle?.('download');
+        return Promise.resolve();
+      },
+      permissionRequest: (request) => {
+        this.#current.asks.push({ kind: 'media', request });
+        return Promise.resolve({ resources: [], action: 'deny' });
+      },
+      geolocationPrompt: (origin) => {
+        this.#current.asks.push({ kind: 'location', origin });
+        return Promise.resolve({ origin, allow: false, retain: false });
+      },
+      fileChooser: (request) => {
+        this.#current.asks.push({ kind: 'files', request });
+        return Promise.resolve({ handled: true });
+      },
+      interceptRequest: (request) => {
+        this.#current.images.add(request.url);
+        return Promise.resolve(undefined);
+      },
+      httpError: (request, response) => {
+        if (!request.isMainFrame) return;
+        this.#add({
+          kind: 'page-error',
+          url: request.url,
+          rule: 'http-error',
+          why: `The page answered ${response.status ?? 'without a status'}; the app shows the web view's error page.`,
+          details: { status: response.status ?? null },
+        });
+      },
+      loadError: (request, error) => {
+        if (!request.isMainFrame) return;
+        this.#add({
+          kind: 'page-error',
+          url: request.url,
+          rule: 'load-error',
+          why: `The page did not load (${error.code}).`,
+        });
+        this.#current.settle?.('refused');
+      },
+      serverCertificateChallenge: () => Promise.resolve('cancel'),
+    };
+  }
+
+  /**
+   * The app's decision for a navigation, recorded. What the app would hand to another app
+   * is only noted, and a logout is never followed, so the walk keeps its session.
+   */
+  #decide(action: WebViewNavigationAction): WebViewNavigationAnswer {
+    const url = action.url;
+    const decision = navigationDecision(
+      { url, mainFrame: action.mainFrame },
+      { runtime: this.#rules, push: pushStandIn },
+    );
+    if (url === undefined) return 'cancel';
+    if (!action.mainFrame) {
+      this.#judgeFrame(url, this.#current.url);
+    } else if (url !== this.#current.url && decision.answer === 'cancel') {
+      // A redirect hop or a page script's navigation, away from the customer pages.
+      const { verdict, kind, why } = this.#linkVerdict(url);
+      this.#add({
+        kind,
+        url,
+        rule: verdict.rule,
+        why: `The page goes here by itself (a redirect or a script). ${why}`,
+      });
+      this.#current.settle?.('refused');
+    }
+    if (decision.answer === 'allow' && this.#rules.isLogout(url)) return 'cancel';
+    return decision.answer === 'allow' ? 'allow' : 'cancel';
+  }
+}
+
+function loginScript(email: string, password: string): string {
+  return `(() => {
+  const form = [...document.forms].find((f) => f.querySelector('input[type="password"]'));
+  if (!form) return false;
+  const user = form.querySelector('input[type="email"], input[autocomplete="username"], input[name="email"], input[type="text"]');
+  const secret = form.querySelector('input[type="password"]');
+  if (!user || !secret) return false;
+  user.value = ${JSON.stringify(email)};
+  secret.value = ${JSON.stringify(password)};
+  if (typeof form.requestSubmit === 'function') form.requestSubmit(); else form.submit();
+  return true;
+})()`;
+}
