@@ -17,14 +17,14 @@ import { jsonLine, visibleText } from './terminal-text';
 export interface DemoSite {
   readonly siteUrl: string;
   readonly network: SiteCheckNetwork;
-  /** The demo customers' password, for --login. */
-  readonly password: string;
+  /** The demo customers' password for --login; asked for like any other when absent. */
+  readonly password?: string;
   close(): Promise<void>;
 }
 
 /** Where the command reads and writes, so that tests can run it in-process. */
 export interface CheckSiteIo {
-  readonly stdin: AsyncIterable<Uint8Array | string>;
+  readonly stdin: AsyncIterable<Uint8Array | string> | Iterable<Uint8Array | string>;
   readonly stdout: { write(text: string): unknown };
   readonly stderr: { write(text: string): unknown };
   readonly env: Readonly<Record<string, string | undefined>>;

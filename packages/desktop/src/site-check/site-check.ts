@@ -319,22 +319,7 @@ class SiteWalk {
     const rules = this.#rules;
     const next: string[] = [];
     for (const link of facts.links) {
-      const verdict = placeVerdict(rules, link.url, 'main');
-      const staff =
-        verdict.rule === 'outside-https' &&
-        rules.sameOrigin(link.url) &&
-        !rules.customerInstaller(link.url);
-      const kind =
-        verdict.outcome === 'allow'
-          ? 'link-loads'
-          : staff
-            ? 'link-staff'
-            : verdict.outcome === 'outside'
-              ? 'link-handed-off'
-              : 'link-refused';
-      const why = staff
-        ? 'A page of the site that is not a customer page (staff, florist or courier area, or off the base path): the app hands it to the browser instead of opening it.'
-        : verdict.why;
+      const { verdict, kind, why } = this.#linkVerdict(link.url);
       this.#add(
         { kind, url: link.url, rule: verdict.rule, why, details: { text: link.text } },
         pageUrl,
