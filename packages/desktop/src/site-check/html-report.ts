@@ -29,22 +29,36 @@ export function htmlReport(result: SiteCheckResult): string {
     byPage.set(page, [...(byPage.get(page) ?? []), finding]);
   }
   const rank = (finding: Finding) => severityOrder.indexOf(finding.severity);
+  const section = (url: string, heading: string, findings: Finding[], picture = '') => {
+    const sorted = [...findings].sort((a, b) => rank(a) - rank(b));
+    const worth = sorted.filter((finding) => finding.severity !== 'note');
+    const notes = sorted.filter((finding) => finding.severity === 'note');
+    const worst = sorted[0]?.severity ?? 'note';
+    const noteList =
+      notes.length === 0
+        ? ''
+        : `<details><summary>${notes.length} notes</summary><ul>${notes.map(findingRow).join('\n')}</ul></details>`;
+    return {
+      rank: severityOrder.indexOf(worst),
+      html: `<section class="page ${worst}"><h2><a href="${escapeHtml(url)}">${text(url)}</a></h2>
+${heading}<div class="body">${picture}<div class="list"><ul>${worth.map(findingRow).join('\n')}</ul>${noteList}</div></div></section>`,
+    };
+  };
   const pages = result.pages.map((page) => {
-    const findings = (byPage.get(page.url) ?? []).sort((a, b) => rank(a) - rank(b));
+    const findings = byPage.get(page.url) ?? [];
     byPage.delete(page.url);
     const picture =
       page.screenshot === undefined
         ? ''
         : `<img alt="" src="data:image/png;base64,${page.screenshot.toString('base64')}">`;
-    const worst = findings[0]?.severity ?? 'note';
-    return `<section class="page ${worst}"><h2><a href="${escapeHtml(page.url)}">${text(page.url)}</a></h2>
-<p class="title">${text(page.title)} · ${text(page.outcome)}</p>
-<div class="body">${picture}<ul>${findings.map(findingRow).join('\n')}</ul></div></section>`;
+    const heading = `<p class="title">${text(page.title)} · ${text(page.outcome)}</p>`;
+    return section(page.url, heading, findings, picture);
   });
-  const rest = [...byPage.entries()].map(
-    ([page, findings]) =>
-      `<section class="page"><h2>${text(page)}</h2><ul>${findings.map(findingRow).join('\n')}</ul></section>`,
-  );
+  const rest = [...byPage.entries()].map(([page, findings]) => section(page, '', findings));
+  // The pages with something to mend first, in the order they were visited.
+  const ordered = [...pages, ...rest]
+    .map((entry, index) => ({ ...entry, index }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index);
   const kinds = Object.keys(findingSeverity).length;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Site check: ${text(result.site)}</title>
@@ -56,7 +70,7 @@ section.page { border-left: 4px solid #9c9; padding: .6rem 1rem; margin: 1rem 0;
 section.page.blocking { border-color: #c33; } section.page.warning { border-color: #d90; }
 .body { display: flex; gap: 1rem; align-items: flex-start; }
 .body img { width: 195px; border: 1px solid #ccc; flex: none; }
-ul { list-style: none; padding: 0; margin: 0; flex: 1; } li { margin: .4rem 0; padding-left: .6rem; border-left: 3px solid #ccc; }
+.list { flex: 1; } ul { list-style: none; padding: 0; margin: 0; } summary { cursor: pointer; color: #555; } li { margin: .4rem 0; padding-left: .6rem; border-left: 3px solid #ccc; }
 li.blocking { border-color: #c33; } li.warning { border-color: #d90; }
 .kind { font-weight: 600; } .rule { color: #666; font-size: .85em; } code { word-break: break-all; }
 li p { margin: .1rem 0; } .title { color: #666; margin: 0 0 .5rem; }
@@ -67,8 +81,8 @@ li p { margin: .1rem 0; } .title { color: #666; margin: 0 0 .5rem; }
       ? `, ${result.disallowed.length} pages left out for robots.txt`
       : ''
   }${result.unvisited > 0 ? `, ${result.unvisited} pages beyond the page limit` : ''}.</p>
-<pre class="summary">${text(summaryLines(result.findings).join('\n') || 'nothing found')}</pre>
-${[...pages, ...rest].join('\n')}
+<pre class="summary">${summaryLines(result.findings).map(text).join('\n') || 'nothing found'}</pre>
+${ordered.map((entry) => entry.html).join('\n')}
 </body></html>
 `;
 }

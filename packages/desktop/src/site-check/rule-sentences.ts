@@ -17,7 +17,7 @@ export const ruleSentences: Readonly<Record<NavigationRule, string>> = Object.fr
   dialler: 'A telephone number: the app hands it to the dialler.',
   mail: 'A mail address: the app hands it to the mail app.',
   refused:
-    'Not a customer page, an https address, a telephone number of digits or a mail address on one line: the app refuses it and nothing opens.',
+    'The app loads only customer pages and hands on only https addresses, plain telephone numbers and one-line mail addresses: it refuses this one and nothing opens.',
   'frame-https': 'An https address inside a frame of the page: it loads in the frame.',
   'frame-blank': 'An empty page inside a frame of the page: it loads in the frame.',
   'frame-refused': 'Only https and empty pages load inside a frame: the app refuses this one.',
