@@ -164,6 +164,7 @@ class SiteWalk {
   readonly #linkedFrom = new Map<string, string>();
   #current: CurrentPage = SiteWalk.#page('about:blank');
   #view: ChromiumWebView | undefined;
+  #lastRequest = 0;
 
   constructor(
     options: SiteCheckOptions,
@@ -206,10 +207,12 @@ class SiteWalk {
     ];
     const { disallowed, unvisited } = await this.#walk(starts);
     for (const [url, page] of this.#images) {
+      await this.#pace();
       const finding = await checkImage(rules.siteUri, this.#http, url);
       if (finding !== undefined) this.#findings.add({ ...finding, page });
     }
     for (const [url, page] of this.#downloads) {
+      await this.#pace();
       const finding = await checkDownload(rules, this.#http, (target) => view.cookies(target), url);
       this.#findings.add({ ...finding, page });
     }
@@ -224,7 +227,6 @@ class SiteWalk {
 
   async #walk(starts: readonly string[]): Promise<{ disallowed: string[]; unvisited: number }> {
     const maxPages = this.#options.maxPages ?? 200;
-    const delayMs = Math.max(this.#options.delayMs ?? 250, this.#robots.delayMs);
     const queue = [
       ...new Set(
         starts.map((url) => pageToVisit(this.#rules, url)).filter((url) => url !== undefined),
@@ -232,16 +234,13 @@ class SiteWalk {
     ];
     const queued = new Set(queue);
     const disallowed: string[] = [];
-    let lastLoad = 0;
     while (queue.length > 0 && this.#pages.length < maxPages) {
       const url = queue.shift() as string;
       if (!this.#robots.allows(url)) {
         disallowed.push(url);
         continue;
       }
-      const wait = lastLoad + delayMs - Date.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      lastLoad = Date.now();
+      await this.#pace();
       this.#options.onPage?.(url, this.#pages.length + 1);
       const page = SiteWalk.#page(url);
       this.#current = page;
@@ -272,6 +271,14 @@ class SiteWalk {
       });
     }
     return { disallowed, unvisited: queue.length };
+  }
+
+  /** Waits out the polite delay (or robots.txt's, when longer) since the last page or check. */
+  async #pace(): Promise<void> {
+    const delayMs = Math.max(this.#options.delayMs ?? 250, this.#robots.delayMs);
+    const wait = this.#lastRequest + delayMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    this.#lastRequest = Date.now();
   }
 
   /** Loads `url` in the web view and waits until it has loaded, or turned out otherwise. */
