@@ -198,4 +198,18 @@ describe('check-site', { timeout: 240_000 }, () => {
       assert.match(run.stderr, /^check-site: .+\nusage: /, name);
     }
   });
+
+  test('a site where no page loads is a check that could not run', async () => {
+    const unreachable = async (): Promise<DemoSite> => ({
+      siteUrl: `${origin}/`,
+      network: { hostMap: { 'demo.nivelora.test': '127.0.0.1:1' } },
+      close: async () => undefined,
+    });
+    const run = await checkSite(['--demo', '--delay', '0'], unreachable);
+    assert.equal(run.status, 2);
+    assert.match(
+      run.stderr,
+      /No page of https:\/\/demo\.nivelora\.test\/ loaded: .*ERR_CONNECTION_REFUSED/,
+    );
+  });
 });

@@ -206,6 +206,12 @@ class SiteWalk {
       ...(this.#options.startPages ?? []).map((page) => new URL(page, start).href),
     ];
     const { disallowed, unvisited } = await this.#walk(starts);
+    if (!this.#pages.some((page) => page.outcome === 'loaded')) {
+      const errors = this.#findings.all.filter((finding) => finding.kind === 'page-error');
+      throw new SiteCheckError(
+        `No page of ${start} loaded${errors.length === 0 ? '' : `: ${errors.map((error) => error.why).join(' ')}`}`,
+      );
+    }
     for (const [url, page] of this.#images) {
       await this.#pace();
       const finding = await checkImage(rules.siteUri, this.#http, url);
