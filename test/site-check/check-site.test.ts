@@ -147,6 +147,7 @@ describe('check-site', { timeout: 240_000 }, () => {
         (contract?.details?.['appView'] as { authenticated?: boolean }).authenticated,
         true,
       );
+      assert.match(contract?.why ?? '', /register order notifications: yes/);
       assert.equal(good.status, 0);
 
       // A status reply that hands out no CSRF token and the same nonce every time.

@@ -1,5 +1,7 @@
 import {
+  eligibility,
   isReference,
+  statusSpeaksThisProtocol,
   isWebPushCode,
   randomId,
   webPushClientName,
@@ -210,7 +212,16 @@ export async function checkPushContract(
     );
     problems.push(...errorProblems('a POST without the CSRF token', replies.noCsrf));
   }
-  const details = { endpoint, appView, ...(replies === undefined ? {} : { replies }) };
+  const offer = typeof appView === 'string' ? undefined : eligibility(appView);
+  if (typeof appView !== 'string' && !statusSpeaksThisProtocol(appView)) {
+    problems.push("the status does not speak this app's protocol version and environment");
+  }
+  const details = {
+    endpoint,
+    appView,
+    ...(offer === undefined ? {} : { offer }),
+    ...(replies === undefined ? {} : { replies }),
+  };
   if (problems.length > 0) {
     return {
       kind: 'push-contract-broken',
@@ -224,7 +235,9 @@ export async function checkPushContract(
     kind: 'push-contract',
     url: endpoint,
     rule: 'push-endpoint',
-    why: 'The push endpoint answers as the app expects: status shape, version and environment, a CSRF token and a single-use nonce, well-formed refusals.',
+    why:
+      'The push endpoint answers as the app expects: status shape, version and environment, a CSRF token and a single-use nonce, well-formed refusals. ' +
+      `For this login the app would register order notifications: ${offer?.memberEligible === true ? 'yes' : 'no'}; campaigns are offered: ${offer?.campaignEligible === true ? 'yes' : 'no'}.`,
     details,
   };
 }

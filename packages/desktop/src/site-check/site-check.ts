@@ -323,6 +323,11 @@ class SiteWalk {
     }
   }
 
+  /** The page whose link led to the current one: where a broken page is a broken link. */
+  #linkingPage(): string {
+    return this.#linkedFrom.get(this.#current.url) ?? this.#current.url;
+  }
+
   #add(finding: Omit<FindingInput, 'page'>, page = this.#current.url): void {
     this.#findings.add({ ...finding, page });
   }
@@ -497,22 +502,28 @@ class SiteWalk {
       },
       httpError: (request, response) => {
         if (!request.isMainFrame) return;
-        this.#add({
-          kind: 'page-error',
-          url: request.url,
-          rule: 'http-error',
-          why: `The page answered ${response.status ?? 'without a status'}; the app shows the web view's error page.`,
-          details: { status: response.status ?? null },
-        });
+        this.#add(
+          {
+            kind: 'page-error',
+            url: request.url,
+            rule: 'http-error',
+            why: `The page answered ${response.status ?? 'without a status'}; the app shows the web view's error page.`,
+            details: { status: response.status ?? null },
+          },
+          this.#linkingPage(),
+        );
       },
       loadError: (request, error) => {
         if (!request.isMainFrame) return;
-        this.#add({
-          kind: 'page-error',
-          url: request.url,
-          rule: 'load-error',
-          why: `The page did not load (${error.code}).`,
-        });
+        this.#add(
+          {
+            kind: 'page-error',
+            url: request.url,
+            rule: 'load-error',
+            why: `The page did not load (${error.code}).`,
+          },
+          this.#linkingPage(),
+        );
         this.#current.settle?.('refused');
       },
       serverCertificateChallenge: () => Promise.resolve('cancel'),
