@@ -7,14 +7,16 @@ const root = new URL('..', import.meta.url).pathname;
 function checkUrls(
   args: string[],
   input = '',
+  nodeOptions: string[] = [],
 ): { status: number | null; lines: unknown[]; stderr: string; stdout: string } {
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'scripts/check-urls.ts', ...args],
+    [...nodeOptions, '--import', 'tsx', 'scripts/check-urls.ts', ...args],
     {
       cwd: root,
       input,
       encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
     },
   );
   const lines = result.stdout
@@ -126,9 +128,10 @@ describe('check-urls', () => {
     }
   });
 
-  test('reads past a line too long to be an address and goes on with the next', () => {
-    const input = 'x'.repeat(3 * 1024 * 1024) + `\n${s}/siparislerim\n`;
-    const { status, lines } = checkUrls([], input);
+  test('reads past a line too long to be an address and goes on with the next, in little memory', () => {
+    // A 64 MiB line with a heap of 64 MiB: a reader that kept whole lines would run out.
+    const input = 'x'.repeat(64 * 1024 * 1024) + `\n${s}/siparislerim\n`;
+    const { status, lines } = checkUrls([], input, ['--max-old-space-size=64']);
     assert.equal(status, 0);
     assert.deepEqual(
       lines.map((line) => Object.keys(line as object)[0]),
