@@ -23,7 +23,16 @@ async function startDemo(): Promise<DemoSite> {
   };
 }
 
+// The first Ctrl-C ends the walk and still reports what it found; a second one ends at once.
+const stop = new AbortController();
+process.on('SIGINT', () => {
+  if (stop.signal.aborted) process.exit(130);
+  process.stderr.write('check-site: stopping after this page (Ctrl-C again to quit now)\n');
+  stop.abort();
+});
+
 process.exitCode = await runCheckSite(process.argv.slice(2), {
+  signal: stop.signal,
   stdin: process.stdin,
   stdout: process.stdout,
   stderr: process.stderr,

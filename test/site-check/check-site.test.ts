@@ -192,6 +192,11 @@ describe('check-site', { timeout: 240_000 }, () => {
       ['a site the app refuses', ['--site', 'http://shop.example/'], {}],
       ['no page at all', ['--site', 'https://shop.example/', '--pages', '0'], {}],
       ['a login without a password', ['--site', 'https://shop.example/', '--login', 'a@b.c'], {}],
+      [
+        'a report where none can be written',
+        ['--site', 'https://shop.example/', '--report', '/nonexistent-folder/report.html'],
+        {},
+      ],
     ];
     for (const [name, args, io] of cases) {
       const run = await checkSite(args, () => Promise.reject(new Error('no demo')), io);

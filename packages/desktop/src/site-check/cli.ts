@@ -1,4 +1,6 @@
-import { writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, writeFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { blocks, summaryLines } from './findings';
 import { htmlReport } from './html-report';
@@ -28,6 +30,8 @@ export interface CheckSiteIo {
   readonly stdout: { write(text: string): unknown };
   readonly stderr: { write(text: string): unknown };
   readonly env: Readonly<Record<string, string | undefined>>;
+  /** Ends the walk early (Ctrl-C): what was found so far is still reported. */
+  readonly signal?: AbortSignal;
   /** Starts the embedded demo shop for --demo. */
   readonly startDemo?: () => Promise<DemoSite>;
 }
@@ -117,7 +121,7 @@ function printResult(result: SiteCheckResult, io: CheckSiteIo): void {
       (result.disallowed.length > 0
         ? `, ${result.disallowed.length} left out for robots.txt`
         : '') +
-      (result.unvisited > 0 ? `, ${result.unvisited} beyond --pages` : '') +
+      (result.unvisited > 0 ? `, ${result.unvisited} found but not visited` : '') +
       '\n' +
       (lines.length === 0 ? 'nothing found\n' : lines.map((line) => `  ${line}\n`).join('')) +
       (blocks(result.findings) ? 'something blocks the app\n' : 'nothing blocks the app\n'),
@@ -154,6 +158,13 @@ export async function runCheckSite(args: readonly string[], io: CheckSiteIo): Pr
       const password = demo?.password ?? (await readPassword(io));
       login = { email: parsed.email, password };
     }
+    if (parsed.report !== undefined) {
+      // Found out before the walk, not after it.
+      const folder = dirname(resolve(parsed.report));
+      await access(folder, constants.W_OK).catch(() => {
+        throw new UsageError(`cannot write the report into ${folder}`);
+      });
+    }
     const result = await checkSite({
       rules,
       ...(login === undefined ? {} : { login }),
@@ -162,9 +173,14 @@ export async function runCheckSite(args: readonly string[], io: CheckSiteIo): Pr
       ...(parsed.delayMs === undefined ? {} : { delayMs: parsed.delayMs }),
       screenshots: parsed.report !== undefined,
       ...(demo === undefined ? {} : { network: demo.network }),
+      ...(io.signal === undefined ? {} : { signal: io.signal }),
     });
     printResult(result, io);
-    if (parsed.report !== undefined) await writeFile(parsed.report, htmlReport(result));
+    if (parsed.report !== undefined) {
+      await writeFile(parsed.report, htmlReport(result)).catch((error: Error) => {
+        throw new SiteCheckError(`The report was not written: ${error.message}`);
+      });
+    }
     return blocks(result.findings) ? 1 : 0;
   } catch (error) {
     if (error instanceof UsageError) {

@@ -80,7 +80,7 @@ li p { margin: .1rem 0; } .title { color: #666; margin: 0 0 .5rem; }
     result.disallowed.length > 0
       ? `, ${result.disallowed.length} pages left out for robots.txt`
       : ''
-  }${result.unvisited > 0 ? `, ${result.unvisited} pages beyond the page limit` : ''}.</p>
+  }${result.unvisited > 0 ? `, ${result.unvisited} pages found but not visited` : ''}.</p>
 <pre class="summary">${summaryLines(result.findings).map(text).join('\n') || 'nothing found'}</pre>
 ${ordered.map((entry) => entry.html).join('\n')}
 </body></html>

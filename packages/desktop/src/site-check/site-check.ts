@@ -62,6 +62,8 @@ export interface SiteCheckOptions {
   readonly network?: SiteCheckNetwork;
   /** The Chromium binary; the one the app finds by default. */
   readonly chromium?: string;
+  /** Stops the walk and the checks after it early; what was found so far is reported. */
+  readonly signal?: AbortSignal;
   /** Told of each page as it is visited. */
   readonly onPage?: (url: string, index: number) => void;
 }
@@ -213,11 +215,13 @@ class SiteWalk {
       );
     }
     for (const [url, page] of this.#images) {
+      if (this.#stopped) break;
       await this.#pace();
       const finding = await checkImage(rules.siteUri, this.#http, url);
       if (finding !== undefined) this.#findings.add({ ...finding, page });
     }
     for (const [url, page] of this.#downloads) {
+      if (this.#stopped) break;
       await this.#pace();
       const finding = await checkDownload(rules, this.#http, (target) => view.cookies(target), url);
       this.#findings.add({ ...finding, page });
@@ -240,7 +244,7 @@ class SiteWalk {
     ];
     const queued = new Set(queue);
     const disallowed: string[] = [];
-    while (queue.length > 0 && this.#pages.length < maxPages) {
+    while (queue.length > 0 && this.#pages.length < maxPages && !this.#stopped) {
       const url = queue.shift() as string;
       if (!this.#robots.allows(url)) {
         disallowed.push(url);
@@ -277,6 +281,10 @@ class SiteWalk {
       });
     }
     return { disallowed, unvisited: queue.length };
+  }
+
+  get #stopped(): boolean {
+    return this.#options.signal?.aborted === true;
   }
 
   /** Waits out the polite delay (or robots.txt's, when longer) since the last page or check. */
