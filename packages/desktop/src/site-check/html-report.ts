@@ -37,7 +37,7 @@ export function htmlReport(result: SiteCheckResult): string {
     const noteList =
       notes.length === 0
         ? ''
-        : `<details><summary>${notes.length} notes</summary><ul>${notes.map(findingRow).join('\n')}</ul></details>`;
+        : `<details><summary>${notes.length} note${notes.length === 1 ? '' : 's'}</summary><ul>${notes.map(findingRow).join('\n')}</ul></details>`;
     return {
       rank: severityOrder.indexOf(worst),
       html: `<section class="page ${worst}"><h2><a href="${escapeHtml(url)}">${text(url)}</a></h2>
