@@ -78,6 +78,7 @@ describe('check-site', { timeout: 240_000 }, () => {
       ['image-outside-cache', origin + p.folderImage, 'warning'],
       ['download-saved', origin + p.savedPdf, 'note'],
       ['download-failed', origin + p.zipDownload, 'blocking'],
+      ['download-dropped', origin + p.courierDownload, 'blocking'],
       ['page-no-charset', `${origin}/site-kontrol/karakter`, 'warning'],
       ['mixed-content', 'http://demo.nivelora.test/uploads/urunler/kontrol-ozel.png', 'blocking'],
       ['service-worker', origin + p.worker, 'warning'],

@@ -23,6 +23,8 @@ export const siteCheckPaths = Object.freeze({
   folderImage: '/site-kontrol/resim/cicek.png',
   savedPdf: '/site-kontrol/belge/ozet.pdf',
   zipDownload: '/site-kontrol/belge/arsiv.zip',
+  /** A courier's list, offered by a frame of a customer page: no customer page itself. */
+  courierDownload: '/kurye/site-kontrol-listesi.pdf',
   worker: '/site-kontrol/sw.js',
 });
 
@@ -94,7 +96,7 @@ function registerFindings(shop: ShopContext): void {
     links([
       [p.savedPdf, 'Sipariş özeti (PDF)'],
       [p.zipDownload, 'Arşiv (ZIP)'],
-    ]),
+    ]) + `<iframe src="${p.courierDownload}" title="liste"></iframe>`,
   );
   publicPage(shop, '/site-kontrol/karakter', ({ response }) =>
     send(response, 'text/html', '<!doctype html><title>Karakter</title><p>Merhaba</p>'),
@@ -145,6 +147,11 @@ function registerFindings(shop: ShopContext): void {
   shop.server.route(p.savedPdf, (_request, response) =>
     send(response, 'application/pdf', summary, {
       'content-disposition': 'attachment; filename="ozet.pdf"',
+    }),
+  );
+  shop.server.route(p.courierDownload, (_request, response) =>
+    send(response, 'application/pdf', summary, {
+      'content-disposition': 'attachment; filename="liste.pdf"',
     }),
   );
   shop.server.route(p.zipDownload, (_request, response) =>

@@ -489,7 +489,8 @@ class SiteWalk {
       },
       downloadStart: ({ url }) => {
         this.#current.downloads.push(url);
-        this.#current.settle?.('download');
+        // The page itself was a download; one that a frame offers leaves the page loading.
+        if (sameDocument(url, this.#current.url)) this.#current.settle?.('download');
         return Promise.resolve();
       },
       permissionRequest: (request) => {
@@ -579,4 +580,9 @@ function loginScript(email: string, password: string): string {
   if (typeof form.requestSubmit === 'function') form.requestSubmit(); else form.submit();
   return true;
 })()`;
+}
+
+function sameDocument(a: string, b: string): boolean {
+  const strip = (url: string) => (URL.canParse(url) ? new URL(url).href.replace(/#.*$/, '') : url);
+  return strip(a) === strip(b);
 }
