@@ -16,6 +16,8 @@ export const siteCheckPaths = Object.freeze({
   start: '/site-kontrol/',
   hidden: '/site-kontrol/gizli/',
   redirect: '/site-kontrol/yonlendirme',
+  /** A customer page that sends the browser on to the logout page. */
+  toLogout: '/site-kontrol/cikisa-yonlendirme',
   cachedImage: '/uploads/urunler/kontrol-dogrulanan.png',
   unvalidatedImage: '/uploads/urunler/kontrol-dogrulamasiz.png',
   privateImage: '/uploads/urunler/kontrol-ozel.png',
@@ -69,6 +71,7 @@ function registerFindings(shop: ShopContext): void {
       ['/site-kontrol/cihaz', 'Kamera ve konum'],
       [p.hidden, 'robots.txt dışı'],
       [p.redirect, 'Yönetime yönlenen adres'],
+      [p.toLogout, 'Çıkışa yönlenen adres'],
       ['/admin/siparisler', 'Yönetim: siparişler'],
       ['http://demo.nivelora.test/urunler', 'Şifresiz bağlantı'],
       ['tel:0212-CICEK', 'Ara: 0212-ÇİÇEK'],
@@ -122,6 +125,10 @@ function registerFindings(shop: ShopContext): void {
   html(p.hidden, 'Gizli', links([['http://demo.nivelora.test/gizli', 'Gizli şifresiz bağlantı']]));
   publicPage(shop, p.redirect, ({ response }) => {
     response.writeHead(302, { location: '/admin/', 'content-length': '0' });
+    response.end();
+  });
+  publicPage(shop, p.toLogout, ({ response }) => {
+    response.writeHead(302, { location: '/cikis', 'content-length': '0' });
     response.end();
   });
   publicPage(shop, p.worker, ({ response }) =>

@@ -397,7 +397,7 @@ class SiteWalk {
           kind: 'service-worker',
           url,
           rule: 'service-worker',
-          why: "The page registers a service worker: its answers can bypass the app's image cache and outlive a release.",
+          why: 'The page registers a service worker: it stays on the phone between visits and answers for the site, so make sure a release replaces it.',
         },
         pageUrl,
       );
@@ -550,9 +550,14 @@ class SiteWalk {
       { runtime: this.#rules, push: pushStandIn },
     );
     if (url === undefined) return 'cancel';
+    // Whatever the app would do, the walk keeps its session: nothing that logs out loads.
+    const logsOut = this.#rules.customerPage(url) && pageToVisit(this.#rules, url) === undefined;
+    const answer = decision.answer === 'allow' && !logsOut ? 'allow' : 'cancel';
     if (!action.mainFrame) {
       this.#judgeFrame(url, this.#current.url);
-    } else if (url !== this.#current.url && decision.answer === 'cancel') {
+      return answer;
+    }
+    if (url !== this.#current.url && decision.answer === 'cancel') {
       // A redirect hop or a page script's navigation, away from the customer pages.
       const { verdict, kind, why } = this.#linkVerdict(url);
       this.#add({
@@ -561,10 +566,9 @@ class SiteWalk {
         rule: verdict.rule,
         why: `The page goes here by itself (a redirect or a script). ${why}`,
       });
-      this.#current.settle?.('refused');
     }
-    if (decision.answer === 'allow' && this.#rules.isLogout(url)) return 'cancel';
-    return decision.answer === 'allow' ? 'allow' : 'cancel';
+    if (answer === 'cancel') this.#current.settle?.('refused');
+    return answer;
   }
 }
 
