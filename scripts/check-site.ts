@@ -33,6 +33,7 @@ process.on('SIGINT', () => {
 
 process.exitCode = await runCheckSite(process.argv.slice(2), {
   signal: stop.signal,
+  progress: process.stderr.isTTY,
   stdin: process.stdin,
   stdout: process.stdout,
   stderr: process.stderr,

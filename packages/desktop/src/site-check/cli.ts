@@ -30,6 +30,8 @@ export interface CheckSiteIo {
   readonly stdout: { write(text: string): unknown };
   readonly stderr: { write(text: string): unknown };
   readonly env: Readonly<Record<string, string | undefined>>;
+  /** Show each page on standard error as it is visited (for a terminal). */
+  readonly progress?: boolean;
   /** Ends the walk early (Ctrl-C): what was found so far is still reported. */
   readonly signal?: AbortSignal;
   /** Starts the embedded demo shop for --demo. */
@@ -174,6 +176,12 @@ export async function runCheckSite(args: readonly string[], io: CheckSiteIo): Pr
       screenshots: parsed.report !== undefined,
       ...(demo === undefined ? {} : { network: demo.network }),
       ...(io.signal === undefined ? {} : { signal: io.signal }),
+      ...(io.progress === true
+        ? {
+            onPage: (url: string, index: number) =>
+              io.stderr.write(`  ${index} ${visibleText(url)}\n`),
+          }
+        : {}),
     });
     printResult(result, io);
     if (parsed.report !== undefined) {
