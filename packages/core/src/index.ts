@@ -203,5 +203,5 @@ export { fetchImage, type FetchOutcome } from './web-asset-cache/image-fetch';
 export { freshnessLifetime } from './web-asset-cache/freshness';
 export { cachePolicy, forbidsStoring } from './web-asset-cache/response-rules';
 export { documentExtension } from './webview-app/document-download-rules';
-export { webPushClientName } from './web-push-bridge/page-script';
+export { webPushClientName, webPushReplyLimit } from './web-push-bridge/page-script';
 export { eligibility, statusSpeaksThisProtocol } from './web-push-service/customer-web-push-rules';

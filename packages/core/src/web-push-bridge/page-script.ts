@@ -8,6 +8,9 @@
 /** The "X-Nivelora-App" header's value on each of the page's calls to the endpoint. */
 export const webPushClientName = 'customer-webview-v2';
 
+/** The most bytes of an endpoint reply the page reads before it gives up ("protocol"). */
+export const webPushReplyLimit = 16384;
+
 /** Opens the outer arrow function and declares the slot; the slot's JSON follows. */
 export const scriptOpening = '(() => {\n const slot=';
 export const beforeArgs = ', args=';
@@ -37,7 +40,7 @@ export const scriptBody = String.raw`;
  const staffArea = new RegExp('^(admin|cicekci|kurye)(/|$)', 'i');
  const leadingSlashes = new RegExp('^/+');
  const app = '${webPushClientName}';
- const limit = 16384;
+ const limit = ${webPushReplyLimit};
  const isReference = (value) => typeof value === 'string' && referencePattern.test(value);
  const trusted = () => {
   try {

@@ -5,6 +5,7 @@ import {
   isWebPushCode,
   randomId,
   webPushClientName,
+  webPushReplyLimit,
   webPushEndpoint,
   webPushEnvironmentLabel,
   WebPushBridge,
@@ -35,8 +36,6 @@ interface ProbeReplies {
   readonly badInstallation: Reply;
   readonly noCsrf: Reply;
 }
-
-const replyLimit = 16384;
 
 // The status members the page script passes to the app, with the form each must have.
 const statusForms: readonly [string, (value: unknown) => boolean][] = [
@@ -132,7 +131,8 @@ function replyProblems(name: string, reply: Reply): string[] {
   if (!reply.type.toLowerCase().includes('application/json')) {
     problems.push(`${name}: content type "${reply.type}" is not application/json`);
   }
-  if (reply.bytes > replyLimit) problems.push(`${name}: ${reply.bytes} bytes, over ${replyLimit}`);
+  if (reply.bytes > webPushReplyLimit)
+    problems.push(`${name}: ${reply.bytes} bytes, over ${webPushReplyLimit}`);
   if (object(reply.body) === undefined) problems.push(`${name}: the body is not a JSON object`);
   return problems;
 }
