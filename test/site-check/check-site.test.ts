@@ -66,6 +66,8 @@ describe('check-site', { timeout: 240_000 }, () => {
       ['link-refused', 'http://demo.nivelora.test/urunler', 'blocking'],
       ['link-refused', 'tel:0212-CICEK', 'blocking'],
       ['link-refused', 'mailto:destek@nivelora.com.tr%0Abcc:herkes@example.com', 'blocking'],
+      // Judged as written: the URL parser would drop the line break the app refuses.
+      ['link-refused', 'mailto:destek@nivelora.com.tr\nbcc:herkes@example.com', 'blocking'],
       ['link-handed-off', 'tel:+90 212 555 00 00', 'note'],
       ['link-handed-off', 'https://www.example.com/', 'note'],
       ['link-loads', `${origin}/cikis`, 'note'],

@@ -76,6 +76,7 @@ function registerFindings(shop: ShopContext): void {
       ['http://demo.nivelora.test/urunler', 'Şifresiz bağlantı'],
       ['tel:0212-CICEK', 'Ara: 0212-ÇİÇEK'],
       ['mailto:destek@nivelora.com.tr%0Abcc:herkes@example.com', 'E-posta'],
+      ['mailto:destek@nivelora.com.tr\nbcc:herkes@example.com', 'E-posta (satır sonu)'],
       ['tel:+90 212 555 00 00', 'Ara'],
       ['https://www.example.com/', 'Başka bir site'],
       ['/cikis', 'Çıkış'],
