@@ -186,7 +186,7 @@ export async function checkPushContract(
   const replies = (await evaluateWithSlot(
     controller,
     (slot) => probeScript(endpoint, slot),
-    30_000,
+    60_000,
   )) as ProbeReplies | undefined;
   if (replies === undefined) {
     problems.push('the endpoint did not answer the probe in time');

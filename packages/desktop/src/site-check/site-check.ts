@@ -55,7 +55,7 @@ export interface SiteCheckOptions {
   readonly maxPages?: number;
   /** The least wait between two page loads (250 ms by default); robots.txt may ask more. */
   readonly delayMs?: number;
-  /** How long one page may take to load (30 s by default). */
+  /** How long one page may take to load (60 s by default). */
   readonly pageTimeoutMs?: number;
   /** Take a screenshot of each page that has a finding worth one. */
   readonly screenshots?: boolean;
@@ -260,7 +260,7 @@ class SiteWalk {
         facts = (await evaluateWithSlot(
           this.#view,
           (slot) => collectFactsScript(this.#observer, slot),
-          10_000,
+          30_000,
         )) as PageFacts | undefined;
       }
       const found = facts === undefined ? [] : this.#judgePage(url, facts);
@@ -299,7 +299,7 @@ class SiteWalk {
   #visit(url: string | undefined): Promise<VisitOutcome> {
     const view = this.#view;
     if (view === undefined) return Promise.resolve('refused');
-    const timeoutMs = this.#options.pageTimeoutMs ?? 30_000;
+    const timeoutMs = this.#options.pageTimeoutMs ?? 60_000;
     return new Promise<VisitOutcome>((resolve) => {
       const timer = setTimeout(() => settle('timeout'), timeoutMs);
       const settle = (outcome: VisitOutcome) => {
