@@ -19,12 +19,12 @@ import { UndiciHttpClient } from '../node/undici-http-client';
 import { pageToVisit, readRobots, type RobotsRules } from './crawl-rules';
 import { checkDeviceAsk, type DeviceAsk } from './device-check';
 import { checkDownload } from './download-check';
-import { FindingList, type Finding, type FindingInput, type FindingKind } from './findings';
+import { FindingList, type Finding, type FindingInput } from './findings';
+import { frameFinding, judgePage, linkFinding } from './page-findings';
 import { checkImage } from './image-check';
 import { collectFactsScript, documentStartObserver, type PageFacts } from './page-probe';
 import { evaluateWithSlot } from './page-slot';
 import { checkPushContract } from './push-contract';
-import { placeVerdict, refusalHint, type PlaceVerdict } from './url-verdict';
 
 /** How the check reaches a site that is not on the public network (the demo shop, tests). */
 export interface SiteCheckNetwork {
@@ -341,108 +341,14 @@ class SiteWalk {
   }
 
   /** Judges what the page holds; yields the customer pages it links to. */
-  #judgePage(pageUrl: string, facts: PageFacts): string[] {
-    const rules = this.#rules;
-    const next: string[] = [];
-    for (const link of facts.links) {
-      const { verdict, kind, why } = this.#linkVerdict(link.url);
-      this.#add(
-        { kind, url: link.url, rule: verdict.rule, why, details: { text: link.text } },
-        pageUrl,
-      );
-      if (verdict.outcome === 'allow') {
-        const target = pageToVisit(rules, link.url);
-        if (target !== undefined) next.push(target);
-      }
-    }
-    for (const frame of facts.frames) this.#judgeFrame(frame, pageUrl);
-    for (const image of facts.images)
+  #judgePage(pageUrl: string, facts: PageFacts): readonly string[] {
+    const judged = judgePage(this.#rules, pageUrl, facts);
+    for (const finding of judged.findings) this.#add(finding, pageUrl);
+    for (const image of judged.images) {
       if (!this.#images.has(image)) this.#images.set(image, pageUrl);
-    for (const url of facts.insecure) {
-      this.#add(
-        {
-          kind: 'mixed-content',
-          url,
-          rule: 'mixed-content',
-          why: 'An http resource on an https page: the app never loads it.',
-        },
-        pageUrl,
-      );
     }
-    if (facts.metaCharset === undefined && facts.headerCharset === undefined) {
-      this.#add(
-        {
-          kind: 'page-no-charset',
-          url: pageUrl,
-          rule: 'charset',
-          why: 'Neither the Content-Type header nor a meta element names the encoding; the app reads the page as UTF-8.',
-        },
-        pageUrl,
-      );
-    }
-    for (const url of facts.events.popups) {
-      this.#add(
-        {
-          kind: 'popup-without-gesture',
-          url: url === '' ? pageUrl : url,
-          rule: 'popup',
-          why: 'The page opens a window without a tap: the app never opens it.',
-        },
-        pageUrl,
-      );
-    }
-    for (const url of facts.events.workers) {
-      this.#add(
-        {
-          kind: 'service-worker',
-          url,
-          rule: 'service-worker',
-          why: 'The page registers a service worker: it stays on the phone between visits and answers for the site, so make sure a release replaces it.',
-        },
-        pageUrl,
-      );
-    }
-    for (const input of facts.fileInputs) {
-      this.#current.asks.push({
-        kind: 'files',
-        request: { acceptTypes: input.accept, capture: input.capture },
-      });
-    }
-    for (let i = 0; i < facts.events.pickers; i++) {
-      this.#current.asks.push({ kind: 'files', request: { acceptTypes: [], capture: false } });
-    }
-    return next;
-  }
-
-  /** The app's answer for a link of a page, and the kind of finding it makes. */
-  #linkVerdict(url: string): { verdict: PlaceVerdict; kind: FindingKind; why: string } {
-    const rules = this.#rules;
-    const verdict = placeVerdict(rules, url, 'main');
-    if (verdict.outcome === 'allow') return { verdict, kind: 'link-loads', why: verdict.why };
-    if (verdict.rule === 'outside-https' && rules.sameOrigin(url)) {
-      return {
-        verdict,
-        kind: 'link-staff',
-        why: 'A page of the site that is not a customer page (staff, florist or courier area, or off the base path): the app hands it to the browser instead of opening it.',
-      };
-    }
-    if (verdict.outcome === 'outside')
-      return { verdict, kind: 'link-handed-off', why: verdict.why };
-    return { verdict, kind: 'link-refused', why: `${verdict.why}${refusalHint(url)}` };
-  }
-
-  #judgeFrame(url: string, pageUrl: string): void {
-    if (url === 'about:blank' || url === 'about:srcdoc') return;
-    const verdict = placeVerdict(this.#rules, url, 'frame');
-    this.#add(
-      {
-        kind: verdict.outcome === 'allow' ? 'frame-loads' : 'frame-refused',
-        url,
-        rule: verdict.rule,
-        why: verdict.why,
-      },
-      pageUrl,
-    );
+    this.#current.asks.push(...judged.asks);
+    return judged.next;
   }
 
   async #judgeEvents(page: CurrentPage): Promise<void> {
@@ -554,17 +460,16 @@ class SiteWalk {
     const logsOut = this.#rules.customerPage(url) && pageToVisit(this.#rules, url) === undefined;
     const answer = decision.answer === 'allow' && !logsOut ? 'allow' : 'cancel';
     if (!action.mainFrame) {
-      this.#judgeFrame(url, this.#current.url);
+      const finding = frameFinding(this.#rules, url);
+      if (finding !== undefined) this.#add(finding);
       return answer;
     }
     if (url !== this.#current.url && decision.answer === 'cancel') {
       // A redirect hop or a page script's navigation, away from the customer pages.
-      const { verdict, kind, why } = this.#linkVerdict(url);
+      const finding = linkFinding(this.#rules, url);
       this.#add({
-        kind,
-        url,
-        rule: verdict.rule,
-        why: `The page goes here by itself (a redirect or a script). ${why}`,
+        ...finding,
+        why: `The page goes here by itself (a redirect or a script). ${finding.why}`,
       });
     }
     if (answer === 'cancel') this.#current.settle?.('refused');
