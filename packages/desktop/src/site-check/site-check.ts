@@ -114,18 +114,27 @@ interface CurrentPage {
  * no logout is followed, and no device is registered.
  */
 export async function checkSite(options: SiteCheckOptions): Promise<SiteCheckResult> {
-  const { rules } = options;
   const network = options.network ?? {};
   installPlatform({
     clock: { now: () => Date.now() },
     random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
   });
-  const http: HttpClient = new UndiciHttpClient({
+  const http = new UndiciHttpClient({
     ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
     ...(network.trustedCertificates === undefined
       ? {}
       : { trustedCertificates: network.trustedCertificates }),
   });
+  try {
+    return await walkWith(options, http);
+  } finally {
+    await http.close().catch(() => undefined);
+  }
+}
+
+async function walkWith(options: SiteCheckOptions, http: HttpClient): Promise<SiteCheckResult> {
+  const { rules } = options;
+  const network = options.network ?? {};
   const robots = await readRobots(http, rules.siteUri.origin, agent);
   const profileDir = await mkdtemp(join(tmpdir(), 'nivelora-site-check-'));
   let views: ChromiumWebViews;
