@@ -114,6 +114,11 @@ describe('check-urls', () => {
         assert.match(why, /^[A-Z].{20,}\.$/);
       }
     }
+    const why = (lines[0] as { why: Record<string, string> }).why;
+    assert.match(
+      why['main'] ?? '',
+      /Here: a telephone link the dialler only gets as 5 to 25 digits/,
+    );
     const { stdout } = checkUrls(['--text', 'tel:123']);
     assert.match(stdout, /^tel:123\n {2}page +cancel +refused: /);
     assert.equal(stdout.trim().split('\n').length, 5);

@@ -3,7 +3,7 @@ import { pageToVisit } from './crawl-rules';
 import type { DeviceAsk } from './device-check';
 import type { FindingInput, FindingKind } from './findings';
 import type { PageFacts } from './page-probe';
-import { placeVerdict, refusalHint } from './url-verdict';
+import { placeVerdict } from './url-verdict';
 
 type Judged = Omit<FindingInput, 'page'>;
 
@@ -32,7 +32,7 @@ export function linkFinding(rules: SiteUrlRules, url: string): Judged {
   if (verdict.rule === 'outside-https' && rules.sameOrigin(url))
     return judged('link-staff', staffWhy);
   if (verdict.outcome === 'outside') return judged('link-handed-off', verdict.why);
-  return judged('link-refused', `${verdict.why}${refusalHint(url)}`);
+  return judged('link-refused', verdict.why);
 }
 
 /** The finding for a frame of a page that loads `url`; none for an empty frame. */

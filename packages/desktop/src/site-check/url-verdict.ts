@@ -39,7 +39,8 @@ export function placeVerdict(rules: SiteUrlRules, url: string, place: UrlPlace):
   const decision = navigationDecision({ url, mainFrame }, { runtime: rules, windowId, push });
   const outcome: UrlOutcome =
     decision.answer === 'allow' ? 'allow' : decision.handOff === undefined ? 'cancel' : 'outside';
-  return { outcome, rule: decision.rule, why: ruleSentences[decision.rule] };
+  const hint = decision.rule === 'refused' ? refusalHint(url) : '';
+  return { outcome, rule: decision.rule, why: ruleSentences[decision.rule] + hint };
 }
 
 /** How the app judges `url` on the main screen and on a pop-up, in the page and in a frame. */
