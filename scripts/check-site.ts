@@ -5,7 +5,7 @@
 // The password of --login comes from NIVELORA_CHECK_PASSWORD or standard input, never
 // from an argument. --demo starts the embedded demo shop and stops it afterwards.
 import { randomBytes } from 'node:crypto';
-import { runCheckSite, type DemoSite } from '@nivelora/desktop';
+import { endQuietlyWhenReaderLeaves, runCheckSite, type DemoSite } from '@nivelora/desktop';
 import { demoShopHost, startDemoShop } from '@nivelora/demo-shop';
 
 async function startDemo(): Promise<DemoSite> {
@@ -22,6 +22,8 @@ async function startDemo(): Promise<DemoSite> {
     close: () => shop.close(),
   };
 }
+
+endQuietlyWhenReaderLeaves(process.stdout);
 
 // The first Ctrl-C ends the walk and still reports what it found; a second one ends at once.
 const stop = new AbortController();

@@ -9,6 +9,8 @@
 import { parseArgs } from 'node:util';
 import {
   boundedLines,
+  endQuietlyWhenReaderLeaves,
+  writeInTurn,
   jsonLine,
   siteRulesFor,
   urlPlaces,
@@ -86,24 +88,29 @@ async function main(): Promise<void> {
     fail((error as Error).message);
   }
   const readable = parsed.values.text;
+  endQuietlyWhenReaderLeaves(process.stdout);
   const print = (url: string) => {
     const verdict = urlVerdict(rules, url);
-    process.stdout.write(readable ? asText(verdict) : jsonLine(asJson(verdict)) + '\n');
+    return writeInTurn(
+      process.stdout,
+      readable ? asText(verdict) : jsonLine(asJson(verdict)) + '\n',
+    );
   };
   if (parsed.positionals.length > 0) {
-    parsed.positionals.forEach(print);
+    for (const url of parsed.positionals) await print(url);
     return;
   }
   for await (const line of boundedLines(process.stdin, maxUrlLength)) {
     if (line.kind === 'too-long') {
       const problem = { line: line.number, start: line.start, error: 'longer than 2 MiB' };
-      process.stdout.write(
+      await writeInTurn(
+        process.stdout,
         readable
           ? `line ${line.number}: longer than 2 MiB, skipped (${visibleText(line.start)}…)\n`
           : jsonLine(problem) + '\n',
       );
     } else if (line.text.trim() !== '') {
-      print(line.text);
+      await print(line.text);
     }
   }
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { describe, test } from 'node:test';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -142,6 +143,21 @@ describe('check-urls', () => {
       lines.map((line) => Object.keys(line as object)[0]),
       ['line', 'url'],
     );
+  });
+
+  test('ends quietly when its reader goes away, as with "| head -1"', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/check-urls.ts'], {
+      cwd: root,
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdin.on('error', () => undefined);
+    child.stdin.end(`${s}/siparislerim\n`.repeat(50_000));
+    await once(child.stdout, 'data');
+    child.stdout.destroy();
+    const [code] = (await once(child, 'exit')) as [number | null];
+    assert.equal(stderr, '');
+    assert.equal(code, 0);
   });
 
   test('judges URLs given as arguments for another site', () => {

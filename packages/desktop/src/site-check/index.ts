@@ -30,3 +30,4 @@ export {
   type SiteCheckResult,
   type VisitedPage,
 } from './site-check';
+export { endQuietlyWhenReaderLeaves, writeInTurn } from './terminal-output';
