@@ -5,7 +5,12 @@
 // The password of --login comes from NIVELORA_CHECK_PASSWORD or standard input, never
 // from an argument. --demo starts the embedded demo shop and stops it afterwards.
 import { randomBytes } from 'node:crypto';
-import { endQuietlyWhenReaderLeaves, runCheckSite, type DemoSite } from '@nivelora/desktop';
+import {
+  endQuietlyWhenReaderLeaves,
+  runCheckSite,
+  terminalPassword,
+  type DemoSite,
+} from '@nivelora/desktop';
 import { demoShopHost, startDemoShop } from '@nivelora/demo-shop';
 
 async function startDemo(): Promise<DemoSite> {
@@ -36,6 +41,7 @@ process.on('SIGINT', () => {
 process.exitCode = await runCheckSite(process.argv.slice(2), {
   signal: stop.signal,
   progress: process.stderr.isTTY,
+  ...(process.stdin.isTTY ? { askPassword: terminalPassword } : {}),
   stdin: process.stdin,
   stdout: process.stdout,
   stderr: process.stderr,

@@ -196,6 +196,11 @@ describe('check-site', { timeout: 240_000 }, () => {
       ['no page at all', ['--site', 'https://shop.example/', '--pages', '0'], {}],
       ['a login without a password', ['--site', 'https://shop.example/', '--login', 'a@b.c'], {}],
       [
+        'a start page off the site',
+        ['--site', 'https://shop.example/', '--start', 'https://other.example/'],
+        {},
+      ],
+      [
         'a report where none can be written',
         ['--site', 'https://shop.example/', '--report', '/nonexistent-folder/report.html'],
         {},

@@ -2,6 +2,7 @@ import { constants } from 'node:fs';
 import { access, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { read } from 'read';
 import { blocks, summaryLines } from './findings';
 import { htmlReport } from './html-report';
 import { boundedLines } from './line-reader';
@@ -34,6 +35,11 @@ export interface CheckSiteIo {
   readonly progress?: boolean;
   /** Ends the walk early (Ctrl-C): what was found so far is still reported. */
   readonly signal?: AbortSignal;
+  /**
+   * Asks for the password on the terminal without showing it; when absent (standard
+   * input is not a terminal) the first line of standard input is read instead.
+   */
+  readonly askPassword?: () => Promise<string>;
   /** Starts the embedded demo shop for --demo. */
   readonly startDemo?: () => Promise<DemoSite>;
 }
@@ -105,9 +111,18 @@ function parse(args: readonly string[]): Arguments | 'help' {
   };
 }
 
+/** Asks for the password on the terminal, showing nothing of what is typed. */
+export function terminalPassword(): Promise<string> {
+  return read({ prompt: 'Password: ', silent: true, replace: '', output: process.stderr });
+}
+
 async function readPassword(io: CheckSiteIo): Promise<string> {
   const fromEnvironment = io.env[passwordVariable];
   if (fromEnvironment !== undefined && fromEnvironment !== '') return fromEnvironment;
+  if (io.askPassword !== undefined) {
+    const typed = await io.askPassword();
+    if (typed !== '') return typed;
+  }
   for await (const line of boundedLines(io.stdin, 4096)) {
     if (line.kind === 'line' && line.text !== '') return line.text;
     break;
@@ -159,6 +174,11 @@ export async function runCheckSite(args: readonly string[], io: CheckSiteIo): Pr
     if (parsed.email !== undefined) {
       const password = demo?.password ?? (await readPassword(io));
       login = { email: parsed.email, password };
+    }
+    for (const start of parsed.starts) {
+      const url = new URL(start, rules.siteUri.text).href;
+      if (!rules.customerPage(url))
+        throw new UsageError(`--start ${start} is no customer page of the site`);
     }
     if (parsed.report !== undefined) {
       // Found out before the walk, not after it.

@@ -11,7 +11,13 @@ export {
   type UrlPlace,
   type UrlVerdict,
 } from './url-verdict';
-export { runCheckSite, passwordVariable, type CheckSiteIo, type DemoSite } from './cli';
+export {
+  runCheckSite,
+  passwordVariable,
+  terminalPassword,
+  type CheckSiteIo,
+  type DemoSite,
+} from './cli';
 export {
   blocks,
   findingSeverity,
