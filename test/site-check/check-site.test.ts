@@ -182,6 +182,13 @@ describe('check-site', { timeout: 240_000 }, () => {
       );
       assert.equal(broken.status, 1);
       assert.deepEqual(demo.shop.push.registrations.bindings(), []);
+
+      demo.shop.push.fault = undefined;
+      const refused = await checkSite(['--demo', '--login', email, '--pages', '1'], startDemo, {
+        env: { NIVELORA_CHECK_PASSWORD: 'not-the-password' },
+      });
+      assert.equal(refused.status, 2);
+      assert.ok(refused.stderr.includes(`check-site: The site `) && refused.stderr.includes(email));
     } finally {
       await demo.close();
     }

@@ -209,7 +209,15 @@ class SiteWalk {
       await this.#logIn(view, this.#options.login);
       this.#current = SiteWalk.#page(start);
       if ((await this.#visit(start)) === 'loaded') {
-        this.#add(await checkPushContract(rules, view));
+        const contract = await checkPushContract(rules, view);
+        // The shop's own answer tells whether the login took, whatever its pages show.
+        const appView = contract.details?.['appView'];
+        if (typeof appView === 'object' && appView !== null && 'authenticated' in appView) {
+          if (appView.authenticated !== true) {
+            throw new SiteCheckError(`The site did not log ${this.#options.login.email} in.`);
+          }
+        }
+        this.#add(contract);
       }
     }
     const starts = [
