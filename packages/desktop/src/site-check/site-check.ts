@@ -226,7 +226,8 @@ class SiteWalk {
     ];
     const { disallowed, unvisited } = await this.#walk(starts);
     if (!this.#pages.some((page) => page.outcome === 'loaded')) {
-      const errors = this.#findings.all.filter((finding) => finding.kind === 'page-error');
+      // A failed load, or a first page that sends the app elsewhere (another host, say).
+      const errors = this.#findings.all.filter((finding) => finding.severity !== 'note');
       throw new SiteCheckError(
         `No page of ${start} loaded${errors.length === 0 ? '' : `: ${errors.map((error) => error.why).join(' ')}`}`,
       );
