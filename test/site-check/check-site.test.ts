@@ -232,5 +232,14 @@ describe('check-site', { timeout: 240_000 }, () => {
       run.stderr,
       /No page of https:\/\/demo\.nivelora\.test\/ loaded: .*ERR_CONNECTION_REFUSED/,
     );
+
+    const elsewhere = await startCheckedShop();
+    elsewhere.shop.server.route('/', (_request, response) => {
+      response.writeHead(302, { location: 'https://www.example.com/' });
+      response.end();
+    });
+    const moved = await checkSite(['--demo', '--delay', '0'], async () => elsewhere);
+    assert.equal(moved.status, 2);
+    assert.match(moved.stderr, /it went to https:\/\/www\.example\.com\/ \(outside-https\)/);
   });
 });

@@ -76,6 +76,8 @@ export interface VisitedPage {
   readonly outcome: 'loaded' | 'download' | 'refused' | 'timeout';
   /** A PNG of the page, when it has findings worth one. */
   readonly screenshot?: Buffer;
+  /** For a refused visit: where the page went and the rule that refused it. */
+  readonly refusal?: string;
 }
 
 export interface SiteCheckResult {
@@ -104,6 +106,8 @@ interface CurrentPage {
   readonly asks: DeviceAsk[];
   readonly images: Set<string>;
   popups: number;
+  /** The navigation the app refused while the page was loading, and the rule that did. */
+  refusal?: string;
   settle?: (outcome: VisitOutcome) => void;
 }
 
@@ -226,10 +230,16 @@ class SiteWalk {
     ];
     const { disallowed, unvisited } = await this.#walk(starts);
     if (!this.#pages.some((page) => page.outcome === 'loaded')) {
-      // A failed load, or a first page that sends the app elsewhere (another host, say).
-      const errors = this.#findings.all.filter((finding) => finding.severity !== 'note');
+      const reasons = [
+        ...this.#pages.flatMap((page) =>
+          page.refusal === undefined ? [] : [`it went to ${page.refusal}.`],
+        ),
+        ...this.#findings.all
+          .filter((finding) => finding.severity !== 'note')
+          .map((finding) => finding.why),
+      ];
       throw new SiteCheckError(
-        `No page of ${start} loaded${errors.length === 0 ? '' : `: ${errors.map((error) => error.why).join(' ')}`}`,
+        `No page of ${start} loaded${reasons.length === 0 ? '' : `: ${reasons.join(' ')}`}`,
       );
     }
     for (const [url, page] of this.#images) {
@@ -296,6 +306,7 @@ class SiteWalk {
         title: facts?.title ?? '',
         outcome,
         ...(screenshot === undefined ? {} : { screenshot }),
+        ...(page.refusal === undefined ? {} : { refusal: page.refusal }),
       });
     }
     return { disallowed, unvisited: queue.length };
@@ -490,7 +501,10 @@ class SiteWalk {
         why: `The page goes here by itself (a redirect or a script). ${finding.why}`,
       });
     }
-    if (answer === 'cancel') this.#current.settle?.('refused');
+    if (answer === 'cancel') {
+      this.#current.refusal ??= `${url} (${decision.rule})`;
+      this.#current.settle?.('refused');
+    }
     return answer;
   }
 }
