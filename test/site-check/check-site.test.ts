@@ -151,6 +151,11 @@ describe('check-site', { timeout: 240_000 }, () => {
         true,
       );
       assert.match(contract?.why ?? '', /register order notifications: yes/);
+      // The session's CSRF token and nonces are not printed.
+      assert.doesNotMatch(
+        JSON.stringify(good.findings),
+        /"(csrf_token|sync_nonce)":"[a-f0-9]{64}"/,
+      );
       assert.equal(good.status, 0);
 
       // A status reply that hands out no CSRF token and the same nonce every time.

@@ -104,6 +104,19 @@ function probeScript(endpoint: string, slot: string): string {
 })();`;
 }
 
+const secretMembers: ReadonlySet<string> = new Set(['csrf_token', 'sync_nonce']);
+
+/**
+ * The replies as they may be printed: the session's CSRF token and the nonces are
+ * secrets of the logged-in customer, so only whether each was a well-formed reference
+ * is kept.
+ */
+function withoutSecrets(replies: ProbeReplies): unknown {
+  return JSON.parse(JSON.stringify(replies), (key, value: unknown) =>
+    secretMembers.has(key) ? (isReference(value) ? '(64 hex digits)' : typeof value) : value,
+  );
+}
+
 function object(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -220,7 +233,7 @@ export async function checkPushContract(
     endpoint,
     appView,
     ...(offer === undefined ? {} : { offer }),
-    ...(replies === undefined ? {} : { replies }),
+    ...(replies === undefined ? {} : { replies: withoutSecrets(replies) }),
   };
   if (problems.length > 0) {
     return {
