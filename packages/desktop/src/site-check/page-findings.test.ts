@@ -35,6 +35,13 @@ test('links are judged by the app’s answer, and only customer pages that do no
     ['link-loads', 'link-loads', 'link-loads', 'link-staff', 'link-handed-off', 'link-refused'],
   );
   assert.deepEqual(judged.next, ['https://shop.example/urun/1']);
+
+  const offered = judgePage(
+    rules,
+    page,
+    facts({ links: [{ url: 'https://shop.example/belge.pdf', text: '', download: true }] }),
+  );
+  assert.deepEqual([offered.next, offered.downloads], [[], ['https://shop.example/belge.pdf']]);
 });
 
 test('a page without a named encoding, with an empty frame and a script file picker', () => {

@@ -14,6 +14,8 @@ export interface JudgedPage {
   readonly next: readonly string[];
   readonly images: readonly string[];
   readonly asks: readonly DeviceAsk[];
+  /** Links with a download attribute: the web view offers them to the app as downloads. */
+  readonly downloads: readonly string[];
 }
 
 const staffWhy =
@@ -51,10 +53,13 @@ export function frameFinding(rules: SiteUrlRules, url: string): Judged | undefin
 export function judgePage(rules: SiteUrlRules, pageUrl: string, facts: PageFacts): JudgedPage {
   const findings: Judged[] = [];
   const next: string[] = [];
+  const downloads: string[] = [];
   for (const link of facts.links) {
     const finding = linkFinding(rules, link.url);
     findings.push({ ...finding, details: { text: link.text } });
-    if (finding.kind === 'link-loads') {
+    if (link.download === true && /^https?:/i.test(link.url)) {
+      downloads.push(link.url);
+    } else if (finding.kind === 'link-loads') {
       const target = pageToVisit(rules, link.url);
       if (target !== undefined) next.push(target);
     }
@@ -102,5 +107,5 @@ export function judgePage(rules: SiteUrlRules, pageUrl: string, facts: PageFacts
   for (let i = 0; i < facts.events.pickers; i++) {
     asks.push({ kind: 'files', request: { acceptTypes: [], capture: false } });
   }
-  return { findings, next, images: facts.images, asks };
+  return { findings, next, images: facts.images, asks, downloads };
 }

@@ -16,6 +16,8 @@ export interface PageLink {
   readonly url: string;
   /** The link text, shortened. */
   readonly text: string;
+  /** The link asks to be downloaded (its download attribute). */
+  readonly download?: boolean;
 }
 
 /** A file input of the page. */
@@ -99,7 +101,7 @@ export function collectFactsScript(observer: string, slot: string): string {
     const raw = link.getAttribute('href');
     if (raw === null || /^\\s*javascript:/i.test(raw)) continue;
     const url = asWritten(raw);
-    if (url !== undefined) links.push({ url, text: (link.textContent || '').trim().slice(0, 80) });
+    if (url !== undefined) links.push({ url, text: (link.textContent || '').trim().slice(0, 80), download: link.hasAttribute('download') });
   }
   const frames = unique([
     ...[...document.querySelectorAll('iframe[src], frame[src], embed[src]')].map((e) => asWritten(e.getAttribute('src'))),

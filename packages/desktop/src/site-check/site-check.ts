@@ -377,6 +377,9 @@ class SiteWalk {
       if (!this.#images.has(image)) this.#images.set(image, pageUrl);
     }
     this.#current.asks.push(...judged.asks);
+    for (const url of judged.downloads) {
+      if (!this.#downloads.has(url)) this.#downloads.set(url, pageUrl);
+    }
     return judged.next;
   }
 
