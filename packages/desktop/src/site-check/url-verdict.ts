@@ -61,7 +61,7 @@ export function urlVerdict(rules: SiteUrlRules, url: string): UrlVerdict {
  * A hint at what made the policy refuse `url` in the main frame, from its form alone; the
  * decision itself is the policy's. Empty when nothing in particular stands out.
  */
-export function refusalHint(url: string): string {
+function refusalHint(url: string): string {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (scheme === 'tel') {
     return ' Here: a telephone link the dialler only gets as 5 to 25 digits, spaces, "+", "(", ")" or "-".';
