@@ -192,14 +192,9 @@ export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
 export { campaignConsentQuestion } from './ui/consent-dialog';
 export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';
 // What the site check for the shop's web team asks of the app's own rules.
-export {
-  admittedFolders,
-  imageAdmission,
-  isImageMime,
-  type ImageRefusal,
-} from './web-asset-cache/image-admission';
+export { imageAdmission, type ImageRefusal } from './web-asset-cache/image-admission';
 export { cacheLimits } from './web-asset-cache/cache-limits';
-export { fetchImage, type FetchOutcome } from './web-asset-cache/image-fetch';
+export { fetchImage } from './web-asset-cache/image-fetch';
 export { freshnessLifetime } from './web-asset-cache/freshness';
 export { cachePolicy, forbidsStoring } from './web-asset-cache/response-rules';
 export { documentExtension } from './webview-app/document-download-rules';
