@@ -7,7 +7,7 @@
 // place of the live ones. Packages from node_modules stay external. The site is checked
 // as the app checks it at start, so a build that could never start is not made.
 import { build, type Plugin } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
 import {
@@ -16,6 +16,7 @@ import {
   bundlePageScript,
   pageStyles,
 } from '../packages/desktop/src/device-window/page-bundle';
+import { sampleFolder } from '../packages/desktop/src/stand-ins/device-files';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =
@@ -78,6 +79,8 @@ async function buildApp(options: BuildOptions): Promise<string> {
   // The device window's page, ready-made beside the bundle.
   writeFileSync(resolve(options.out, builtPageScript), await bundlePageScript());
   writeFileSync(resolve(options.out, builtPageStyles), await pageStyles());
+  // The stand-in device's sample photos and documents, for its file picker.
+  cpSync(sampleFolder, resolve(options.out, 'sample-files'), { recursive: true });
   return outfile;
 }
 
