@@ -13,6 +13,7 @@ import type { PushEndpointSettings } from '../pages/push-registrations';
 import { registerSiteCheckPages, type SiteCheckPages } from '../pages/site-check-pages';
 import { registerStaffArea, staffPaths } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
+import { registerWebViewCheckPages } from '../pages/web-view-check-pages';
 import { CustomerSessions } from '../sessions';
 import { ShopDatabase } from '../store/shop-database';
 import { ShopRecords } from '../store/shop-records';
@@ -117,6 +118,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
   registerDocumentPages(server, visitor);
+  registerWebViewCheckPages(server);
   if (options.siteCheckPages !== undefined) registerSiteCheckPages(shop, options.siteCheckPages);
 
   return {
