@@ -1,95 +1,117 @@
-// The site-check tool for the shop's web team: how the app judges each URL.
+// The URL check for the shop's web team: how the app judges each address, and why.
 //
-//   npm run -s check-urls -- [--site URL] URL...
-//   some-command | npm run -s check-urls -- [--site URL]
+//   npm run -s check-urls -- [--site URL] [--text] URL...
+//   some-command | npm run -s check-urls -- [--site URL] [--text]
 //
-// Prints one JSON object per URL, one a line. Without --site it judges with the live
-// build's constants; with --site, for a build of that site (its origin is the accepted
-// one). It opens nothing itself.
-import { createInterface } from 'node:readline';
+// Prints one JSON object per URL, one a line (or, with --text, a few readable lines).
+// Without --site it judges with the live build's constants; with --site, for a build of
+// that site (its origin is the accepted one). It opens nothing itself.
+import { parseArgs } from 'node:util';
 import {
-  checkSiteConfiguration,
-  liveBuildConstants,
-  navigationDecision,
-  SiteUrlRules,
-  type NavigationDecision,
-} from '@nivelora/core';
+  boundedLines,
+  endQuietlyWhenReaderLeaves,
+  writeInTurn,
+  jsonLine,
+  siteRulesFor,
+  urlPlaces,
+  urlVerdict,
+  visibleText,
+  type UrlPlace,
+  type UrlVerdict,
+} from '@nivelora/desktop';
 
-type Outcome = 'allow' | 'cancel' | 'outside';
+const usage =
+  'usage: npm run -s check-urls -- [--site URL] [--text] URL...   (URLs also on standard input)';
 
-const usage = 'usage: npm run -s check-urls -- [--site URL] URL...   (URLs also on standard input)';
+// Chromium refuses longer addresses; a line beyond it cannot be a URL the app meets.
+const maxUrlLength = 2 * 1024 * 1024;
 
-function outcome(decision: NavigationDecision): Outcome {
-  if (decision.answer === 'allow') return 'allow';
-  return decision.handOff === undefined ? 'cancel' : 'outside';
-}
+const placeNames: Readonly<Record<UrlPlace, string>> = {
+  main: 'page',
+  frame: 'frame',
+  popupMain: 'pop-up page',
+  popupFrame: 'pop-up frame',
+};
 
-function judge(rules: SiteUrlRules, url: string): Record<string, unknown> {
-  const decide = (mainFrame: boolean, windowId: number | undefined) =>
-    outcome(navigationDecision({ url, mainFrame }, { runtime: rules, windowId }));
+function asJson(verdict: UrlVerdict): Record<string, unknown> {
+  const { places } = verdict;
+  const pick = <K extends 'outcome' | 'rule' | 'why'>(key: K) =>
+    Object.fromEntries(urlPlaces.map((place) => [place, places[place][key]]));
   return {
-    url,
-    customerPage: rules.customerPage(url),
-    customerInstaller: rules.customerInstaller(url),
-    isLogout: rules.isLogout(url),
-    main: decide(true, undefined),
-    frame: decide(false, undefined),
-    popupMain: decide(true, 1),
-    popupFrame: decide(false, 1),
+    url: verdict.url,
+    customerPage: verdict.customerPage,
+    customerInstaller: verdict.customerInstaller,
+    isLogout: verdict.isLogout,
+    ...pick('outcome'),
+    rule: pick('rule'),
+    why: pick('why'),
   };
 }
 
-function parseArguments(args: readonly string[]): { site: string | undefined; urls: string[] } {
-  let site: string | undefined;
-  const urls: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    if (arg === '--site') {
-      site = args[++i];
-      if (site === undefined) throw new Error('--site needs a URL');
-    } else if (arg.startsWith('--site=')) {
-      site = arg.slice('--site='.length);
-    } else if (arg === '--help' || arg === '-h') {
-      console.log(usage);
-      process.exit(0);
-    } else if (arg === '--') {
-      urls.push(...args.slice(i + 1));
-      break;
-    } else if (arg.startsWith('--')) {
-      throw new Error(`unknown option ${arg}`);
-    } else {
-      urls.push(arg);
-    }
+function asText(verdict: UrlVerdict): string {
+  const lines = [visibleText(verdict.url)];
+  for (const place of urlPlaces) {
+    const { outcome, rule, why } = verdict.places[place];
+    lines.push(`  ${placeNames[place].padEnd(13)} ${outcome.padEnd(8)} ${rule}: ${why}`);
   }
-  return { site, urls };
+  return lines.join('\n') + '\n';
 }
 
-function rulesFor(site: string | undefined): SiteUrlRules {
-  if (site === undefined) return new SiteUrlRules(checkSiteConfiguration(liveBuildConstants));
-  // A build for this site accepts the site's own origin.
-  const liveOrigin = URL.canParse(site) ? new URL(site).origin : '';
-  return new SiteUrlRules(checkSiteConfiguration({ siteBaseUrl: site, liveOrigin }));
+function fail(message: string): never {
+  process.stderr.write(`check-urls: ${visibleText(message)}\n${usage}\n`);
+  process.exit(2);
 }
 
 async function main(): Promise<void> {
-  let rules: SiteUrlRules;
-  let urls: string[];
+  let parsed;
   try {
-    const parsed = parseArguments(process.argv.slice(2));
-    rules = rulesFor(parsed.site);
-    urls = parsed.urls;
+    parsed = parseArgs({
+      args: process.argv.slice(2),
+      allowPositionals: true,
+      options: {
+        site: { type: 'string' },
+        text: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
   } catch (error) {
-    console.error(`check-urls: ${error instanceof Error ? error.message : String(error)}`);
-    console.error(usage);
-    process.exit(2);
+    fail((error as Error).message);
   }
-  const print = (url: string) => process.stdout.write(JSON.stringify(judge(rules, url)) + '\n');
-  if (urls.length > 0) {
-    urls.forEach(print);
+  if (parsed.values.help) {
+    process.stdout.write(usage + '\n');
     return;
   }
-  for await (const line of createInterface({ input: process.stdin, crlfDelay: Infinity })) {
-    if (line.trim() !== '') print(line);
+  let rules;
+  try {
+    rules = siteRulesFor(parsed.values.site);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const readable = parsed.values.text;
+  endQuietlyWhenReaderLeaves(process.stdout);
+  const print = (url: string) => {
+    const verdict = urlVerdict(rules, url);
+    return writeInTurn(
+      process.stdout,
+      readable ? asText(verdict) : jsonLine(asJson(verdict)) + '\n',
+    );
+  };
+  if (parsed.positionals.length > 0) {
+    for (const url of parsed.positionals) await print(url);
+    return;
+  }
+  for await (const line of boundedLines(process.stdin, maxUrlLength)) {
+    if (line.kind === 'too-long') {
+      const problem = { line: line.number, start: line.start, error: 'longer than 2 MiB' };
+      await writeInTurn(
+        process.stdout,
+        readable
+          ? `line ${line.number}: longer than 2 MiB, skipped (${visibleText(line.start)}…)\n`
+          : jsonLine(problem) + '\n',
+      );
+    } else if (line.text.trim() !== '') {
+      await print(line.text);
+    }
   }
 }
 

@@ -191,3 +191,12 @@ export { PullToRefresh } from './ui/pull-to-refresh';
 export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
 export { campaignConsentQuestion } from './ui/consent-dialog';
 export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';
+// What the site check for the shop's web team asks of the app's own rules.
+export { imageAdmission, type ImageRefusal } from './web-asset-cache/image-admission';
+export { cacheLimits } from './web-asset-cache/cache-limits';
+export { fetchImage } from './web-asset-cache/image-fetch';
+export { freshnessLifetime } from './web-asset-cache/freshness';
+export { cachePolicy, forbidsStoring } from './web-asset-cache/response-rules';
+export { documentExtension } from './webview-app/document-download-rules';
+export { webPushClientName, webPushReplyLimit } from './web-push-bridge/page-script';
+export { eligibility, statusSpeaksThisProtocol } from './web-push-service/customer-web-push-rules';

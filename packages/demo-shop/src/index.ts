@@ -64,3 +64,4 @@ export {
   type WebViewCheckOptions,
 } from './pages/web-view-check-pages';
 export { ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';
+export { siteCheckPaths, type SiteCheckPages } from './pages/site-check-pages';

@@ -20,3 +20,4 @@ export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';
 export { watchShade } from './app/shade-watcher';
 export * from './device-window/index';
 export * from './push/index';
+export * from './site-check/index';

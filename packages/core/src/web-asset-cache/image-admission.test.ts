@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { parseWebUrl } from '../webview-app/web-url';
+import { imageAdmission, type ImageRefusal } from './image-admission';
 import { WebAssetCache } from './web-asset-cache';
 import type { HttpClient } from '../platform/http-client';
 
@@ -136,5 +137,21 @@ describe('WebAssetCache.mime', () => {
     it(`${expected ? 'keeps' : 'refuses'} ${JSON.stringify(value) ?? 'nothing'}`, () => {
       assert.equal(WebAssetCache.mime(value), expected);
     });
+  }
+});
+
+describe('imageAdmission names the check a refused URL fails', () => {
+  const cases: [string, string, ImageRefusal | 'admitted'][] = [
+    ['an admitted image', `${site}uploads/urunler/a.jpg?v=2`, 'admitted'],
+    ['another origin', 'https://cdn.example/uploads/urunler/a.jpg', 'origin'],
+    ['plain http', 'http://demo.nivelora.test/uploads/urunler/a.jpg', 'origin'],
+    ['a fragment', `${site}uploads/urunler/a.jpg#x`, 'credentials'],
+    ['an escape escaped twice', `${site}uploads/urunler/a%2541.jpg`, 'path'],
+    ['a folder the cache does not keep', `${site}resimler/a.jpg`, 'folder'],
+    ['no image extension', `${site}uploads/urunler/a.svg`, 'extension'],
+    ['a size parameter', `${site}uploads/urunler/a.jpg?w=300`, 'query'],
+  ];
+  for (const [name, url, expected] of cases) {
+    it(name, () => assert.equal(imageAdmission(parseWebUrl(site), parseWebUrl(url)), expected));
   }
 });

@@ -33,27 +33,43 @@ const imageExtension = /\.(png|jpe?g|webp|gif|avif)$/i;
 const parameterValue = /^[a-zA-Z0-9._-]{1,80}$/;
 
 /**
+ * Why a URL is not a public image of the site: not https on the site's own origin, a
+ * user-info or fragment part, an unsafe or undecodable path, a path outside the public
+ * image folders, a name without an image extension, or a query of other than
+ * version-style parameters.
+ */
+export type ImageRefusal = 'origin' | 'credentials' | 'path' | 'folder' | 'extension' | 'query';
+
+/**
+ * Whether `url` is a public image of the site whose base URL is `siteUri`, and if not,
+ * the first check it fails (see {@link ImageRefusal}). Pure: no input or output, no state.
+ */
+export function imageAdmission(siteUri: WebUrl, url: WebUrl): 'admitted' | ImageRefusal {
+  if (!url.hasAuthority) return 'origin';
+  if (url.scheme !== 'https') return 'origin';
+  if (url.origin !== siteUri.origin) return 'origin';
+  if (url.userInfo !== '' || url.fragment !== '') return 'credentials';
+
+  const path = decodePath(url.path);
+  if (path === undefined || unsafePath.test(path)) return 'path';
+  const basePath = siteUri.path.endsWith('/') ? siteUri.path : `${siteUri.path}/`;
+  if (!path.startsWith(basePath)) return 'folder';
+  const relative = path.slice(basePath.length);
+  const inFolder = admittedFolders.some((folder) => relative.startsWith(folder));
+  if (!inFolder && relative !== placeholderImage) return 'folder';
+  if (!imageExtension.test(relative)) return 'extension';
+
+  return admitsQuery(url.query) ? 'admitted' : 'query';
+}
+
+/**
  * Whether `url` is a public image of the site whose base URL is `siteUri`: https on the
  * site's own origin, no user-info or fragment, a safe path inside one of the public image
  * folders (or the placeholder image) ending in an image extension, and a query of
  * version-style parameters only. Pure: no input or output, no state.
  */
 export function admitsImageUrl(siteUri: WebUrl, url: WebUrl): boolean {
-  if (!url.hasAuthority) return false;
-  if (url.scheme !== 'https') return false;
-  if (url.origin !== siteUri.origin) return false;
-  if (url.userInfo !== '' || url.fragment !== '') return false;
-
-  const path = decodePath(url.path);
-  if (path === undefined || unsafePath.test(path)) return false;
-  const basePath = siteUri.path.endsWith('/') ? siteUri.path : `${siteUri.path}/`;
-  if (!path.startsWith(basePath)) return false;
-  const relative = path.slice(basePath.length);
-  const inFolder = admittedFolders.some((folder) => relative.startsWith(folder));
-  if (!inFolder && relative !== placeholderImage) return false;
-  if (!imageExtension.test(relative)) return false;
-
-  return admitsQuery(url.query);
+  return imageAdmission(siteUri, url) === 'admitted';
 }
 
 /** Every parameter is a version-style name, given once, with a short plain value. */

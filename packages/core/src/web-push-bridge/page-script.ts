@@ -5,6 +5,12 @@
 // of the customer-page rule; like the app's, it treats "//admin" as the staff area, since
 // web servers merge repeated slashes.
 
+/** The "X-Nivelora-App" header's value on each of the page's calls to the endpoint. */
+export const webPushClientName = 'customer-webview-v2';
+
+/** The most bytes of an endpoint reply the page reads before it gives up ("protocol"). */
+export const webPushReplyLimit = 16384;
+
 /** Opens the outer arrow function and declares the slot; the slot's JSON follows. */
 export const scriptOpening = '(() => {\n const slot=';
 export const beforeArgs = ', args=';
@@ -33,8 +39,8 @@ export const scriptBody = String.raw`;
  const referencePattern = /^[a-f0-9]{64}$/;
  const staffArea = new RegExp('^(admin|cicekci|kurye)(/|$)', 'i');
  const leadingSlashes = new RegExp('^/+');
- const app = 'customer-webview-v2';
- const limit = 16384;
+ const app = '${webPushClientName}';
+ const limit = ${webPushReplyLimit};
  const isReference = (value) => typeof value === 'string' && referencePattern.test(value);
  const trusted = () => {
   try {

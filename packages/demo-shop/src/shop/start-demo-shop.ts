@@ -10,6 +10,7 @@ import { registerLinkPages } from '../pages/link-pages';
 import { registerOrderPages } from '../pages/orders-pages';
 import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pages/push-endpoint';
 import type { PushEndpointSettings } from '../pages/push-registrations';
+import { registerSiteCheckPages, type SiteCheckPages } from '../pages/site-check-pages';
 import { registerStaffArea, staffPaths } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
 import { registerWebViewCheckPages } from '../pages/web-view-check-pages';
@@ -45,6 +46,8 @@ export interface DemoShopOptions {
    * absent (tests).
    */
   readonly dataDirectory?: string;
+  /** Pages for the site check's tests; the shop as it is when absent. */
+  readonly siteCheckPages?: SiteCheckPages;
 }
 
 /** A running demo shop. */
@@ -116,6 +119,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerFloristAndCourierAreas(shop, staff);
   registerDocumentPages(server, visitor);
   registerWebViewCheckPages(server);
+  if (options.siteCheckPages !== undefined) registerSiteCheckPages(shop, options.siteCheckPages);
 
   return {
     server,

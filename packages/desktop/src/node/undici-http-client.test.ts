@@ -114,6 +114,14 @@ describe('UndiciHttpClient', () => {
     await response.cancel();
   });
 
+  it('cancels a whole body that was never read without an error event', async () => {
+    server.route('/small', (_request, response) => void response.end('not read'));
+    const response = await client.send({ method: 'GET', url: `${site}/small` });
+    await response.cancel();
+    // An unhandled error event would fail this test once the event loop turns.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
   it('trusts no self-signed certificate it was not given', async () => {
     const strict = new UndiciHttpClient({ hostMap: { [shopHost]: `127.0.0.1:${server.port}` } });
     try {

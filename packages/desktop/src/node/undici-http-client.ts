@@ -62,6 +62,10 @@ export class UndiciHttpClient implements HttpClient {
       headers: toHttpHeaders(response.headers),
       body,
       cancel: async () => {
+        if (body.destroyed) return;
+        // undici reports a body destroyed before its end as an "error" event, which
+        // would end the process if nobody listened; a cancel wants no more of it.
+        body.on('error', () => undefined);
         body.destroy();
       },
     };
