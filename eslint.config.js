@@ -4,9 +4,9 @@ import tseslint from 'typescript-eslint';
 // The core must stay free of platform code so that the Android build can reuse it
 // unchanged: everything outside comes in through its platform ports.
 const platformModules = [
-  'node:*',
+  'node:.*',
   'fs',
-  'fs/*',
+  'fs/.*',
   'path',
   'os',
   'crypto',
@@ -23,14 +23,14 @@ const platformModules = [
   'undici',
   'playwright-core',
   'playwright',
-  'puppeteer*',
+  'puppeteer.*',
   'chrome-remote-interface',
   'react',
   'react-dom',
   'react-native',
-  'react-native-*',
-  '@nivelora/desktop',
-  '@nivelora/demo-shop',
+  'react-native-.*',
+  '@nivelora/desktop(/.*)?',
+  '@nivelora/demo-shop(/.*)?',
 ];
 
 const platformGlobals = [
@@ -73,7 +73,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: platformModules,
+              // Anchored, so that a folder of the core's own (http/) is not taken for a module.
+              regex: `^(${platformModules.join('|')})$`,
               message:
                 'The core imports nothing platform-specific; add a port under src/platform/.',
             },

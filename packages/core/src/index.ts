@@ -7,7 +7,7 @@ export {
   liveOrigin,
   siteBaseUrl,
   type BuildConstants,
-} from './main/build-constants';
+} from './basics/build-constants';
 export { BlankState, blankStateLayout, type IconGlyph } from './ui/blank-state';
 export {
   localFloristOutlined,
@@ -34,14 +34,14 @@ export {
   downloadDocument,
   type DocumentDownloadContext,
   type DownloadUrlRules,
-} from './webview-app/document-download';
+} from './downloads/document-download';
 export {
   documentChunkGapMs,
   documentHeadTimeoutMs,
   documentMaxBytes,
   downloadTooLarge,
   unsupportedDownload,
-} from './webview-app/document-download-rules';
+} from './downloads/document-download-rules';
 export {
   answerFileChooser,
   answerGeolocationPrompt,
@@ -51,9 +51,9 @@ export {
   videoCaptureResource,
   type WebPermissionContext,
   type WebPermissionRules,
-} from './webview-app/web-permissions';
-export { customerTransport } from './transport/customer-transport';
-export { cacheDirectoryKey, cacheDirectoryPath } from './webview-app/cache-directory';
+} from './permissions/web-permissions';
+export { customerTransport } from './http/customer-transport';
+export { cacheDirectoryKey, cacheDirectoryPath } from './image-cache/cache-directory';
 export {
   isLogout,
   navigate,
@@ -64,35 +64,25 @@ export {
   type NavigationDecision,
   type NavigationRule,
   type NavigationServices,
-} from './webview-app/navigation-policy';
-export { rememberScript } from './webview-app/remember-script';
+} from './site/navigation-policy';
+export { rememberScript } from './site/remember-script';
 export {
   checkSiteConfiguration,
   liveOriginRejected,
   siteConfigurationRejected,
   type SiteConstants,
-} from './webview-app/site-configuration';
-export { StateError } from './webview-app/state-error';
-export { SiteUrlRules, toWebUrl, type UrlInput } from './webview-app/url-rules';
-export {
-  askLocalNetwork,
-  flushCookies,
-  webEnvironmentChannel,
-} from './webview-app/web-environment';
-export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './webview-app/web-runtime';
-export { WebStartupState, type WebStartupView } from './webview-app/web-startup-state';
-export {
-  decodePath,
-  defaultPort,
-  emptyWebUrl,
-  parseWebUrl,
-  type WebUrl,
-} from './webview-app/web-url';
-export { customerWebBackgroundMessage } from './web-push-service/background-message';
-export { binding, validBinding, type BindingRecord } from './web-push-service/binding';
-export { validWebPushDestination } from './web-push-service/destination';
-export { display } from './web-push-service/display';
-export { messagePolicy, type MessagePolicy } from './web-push-service/message-policy';
+} from './site/site-configuration';
+export { StateError } from './basics/state-error';
+export { SiteUrlRules, toWebUrl, type UrlInput } from './site/url-rules';
+export { askLocalNetwork, flushCookies, webEnvironmentChannel } from './site/web-environment';
+export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './site/web-runtime';
+export { WebStartupState, type WebStartupView } from './screens/web-startup-state';
+export { decodePath, defaultPort, emptyWebUrl, parseWebUrl, type WebUrl } from './basics/web-url';
+export { customerWebBackgroundMessage } from './push/background/background-message';
+export { binding, validBinding, type BindingRecord } from './push/store/binding';
+export { validWebPushDestination } from './push/messages/destination';
+export { display } from './push/messages/display';
+export { messagePolicy, type MessagePolicy } from './push/messages/message-policy';
 export {
   campaignsChannel,
   importance,
@@ -100,22 +90,22 @@ export {
   ordersChannel,
   priority,
   smallIcon,
-} from './web-push-service/notification-channels';
+} from './push/messages/notification-channels';
 export {
   androidNotificationDetails,
   asNotificationDetails,
   notificationNumber,
-} from './web-push-service/notification-details';
-export { notifications } from './web-push-service/notifications';
+} from './push/messages/notification-details';
+export { notifications } from './push/messages/notifications';
 export {
   prefix,
   pushEnvironment,
   pushKey,
   pushKeyPrefix,
   pushKeySuffix,
-} from './web-push-service/push-store-keys';
-export { reference } from './web-push-service/reference';
-export { seenLimit, seenList, withSeen } from './web-push-service/seen-list';
+} from './push/store/push-store-keys';
+export { reference } from './push/store/reference';
+export { seenLimit, seenList, withSeen } from './push/store/seen-list';
 export {
   WebPushEnvelope,
   type WebPushData,
@@ -125,12 +115,12 @@ export {
   type WebPushCheck,
   type WebPushRefusal,
   type WebPushRefusalRule,
-} from './web-push-policy/web-push-envelope';
-export { customerBackgroundMessage } from './push-service/customer-background-message';
-export { WebAssetCache } from './web-asset-cache/web-asset-cache';
-export type { CachedPublicImage } from './web-asset-cache/cached-public-image';
-export type { EntryRecord } from './web-asset-cache/entry-record';
-export type { ImageMime } from './web-asset-cache/image-admission';
+} from './push/messages/web-push-envelope';
+export { customerBackgroundMessage } from './push/background/customer-background-message';
+export { WebAssetCache } from './image-cache/web-asset-cache';
+export type { CachedPublicImage } from './image-cache/cached-public-image';
+export type { EntryRecord } from './image-cache/entry-record';
+export type { ImageMime } from './image-cache/image-admission';
 export {
   answerImageRequest,
   imageRequestInterceptor,
@@ -138,56 +128,56 @@ export {
   type WebResourceInterceptor,
   type WebResourceRequest,
   type WebResourceResponse,
-} from './web-asset-cache/image-interception';
-export { isJsonObject, type JsonObject, type JsonValue } from './api/json';
-export { randomId } from './api/random-id';
-export { isReference } from './api/reference';
+} from './image-cache/image-interception';
+export { isJsonObject, type JsonObject, type JsonValue } from './basics/json';
+export { randomId } from './basics/random-id';
+export { isReference } from './basics/reference';
 export {
   webPushActions,
   type WebPushAction,
   type WebPushArgs,
-} from './web-push-bridge/web-push-action';
+} from './push/bridge/web-push-action';
 export {
   WebPushBridge,
   slotDeadlineMs,
   slotPollIntervalMs,
   type BridgeWebView,
   type WebPushRequester,
-} from './web-push-bridge/web-push-bridge';
+} from './push/bridge/web-push-bridge';
 export {
   WebPushFailure,
   failureCode,
   isWebPushCode,
   webPushCode,
-} from './web-push-bridge/web-push-failure';
+} from './push/bridge/web-push-failure';
 export {
   webPushEndpoint,
   webPushEndpointPath,
   webPushEnvironmentLabel,
   webPushRequestScript,
-} from './web-push-bridge/request-script';
+} from './push/bridge/request-script';
 export {
   CustomerWebPush,
   type AskCampaignConsent,
   type OpenPath,
-} from './web-push-service/customer-web-push';
+} from './push/registration/customer-web-push';
 export {
   consentVersion,
   registrationPlatform,
   type BindingScope,
   type Eligibility,
   type PushIdentity,
-} from './web-push-service/customer-web-push-rules';
-export { CustomerWebScreen } from './webview-app/customer-web-screen';
+} from './push/registration/customer-web-push-rules';
+export { CustomerWebScreen } from './screens/customer-web-screen';
 export {
   CustomerWebScreenState,
   type PushFactory,
   type ScreenOptions,
   type ScreenPush,
-} from './webview-app/customer-web-screen-state';
-export { CustomerWebAppState } from './webview-app/customer-web-app-state';
-export type { ScreenHost } from './webview-app/screen-host';
+} from './screens/customer-web-screen-state';
+export { CustomerWebAppState } from './screens/customer-web-app-state';
+export type { ScreenHost } from './screens/screen-host';
 export { PullToRefresh } from './ui/pull-to-refresh';
 export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
 export { campaignConsentQuestion } from './ui/consent-dialog';
-export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';
+export { imageInterceptionPrefixes } from './image-cache/image-admission';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../api/json';
-import { pushEnvironment, pushKey, pushKeySuffix } from '../web-push-service/push-store-keys';
+import type { JsonValue } from '../basics/json';
+import { pushEnvironment, pushKey, pushKeySuffix } from '../push/store/push-store-keys';
 import { MemorySecureStore } from './memory-secure-store';
 
 /** A reference (64 lower-case hex digits) made by repeating `digits`. */
