@@ -1,7 +1,9 @@
-import type { HttpClient, HttpResponse } from '../platform/http-client';
-import { within } from '../http/deadline';
+import { ignoreFailure } from '../basics/ignore-failure';
+import { StateError } from '../basics/state-error';
 import { readBody } from '../http/bounded-body';
-import { header } from '../image-cache/response-rules';
+import { header } from '../http/headers';
+import { sendWithin } from '../http/send-within';
+import type { HttpClient } from '../platform/http-client';
 import {
   documentChunkGapMs,
   documentExtension,
@@ -10,7 +12,6 @@ import {
   downloadTooLarge,
   unsupportedDownload,
 } from './document-download-rules';
-import { StateError } from '../basics/state-error';
 
 /** A document fetched whole, ready to be written out. */
 export interface FetchedDocument {
@@ -32,21 +33,17 @@ export async function fetchDocument(
 ): Promise<FetchedDocument> {
   const abort = new AbortController();
   const headers = cookie === undefined ? undefined : { Cookie: cookie };
-  const sending = http.send({ method: 'GET', url, headers, signal: abort.signal });
-  let response: HttpResponse;
-  try {
-    response = await within(sending, documentHeadTimeoutMs);
-  } catch (error) {
-    abort.abort();
-    // A head that arrives after the deadline still holds a connection.
-    sending.then((late) => late.cancel(), ignore).catch(ignore);
-    throw error;
-  }
+  const response = await sendWithin(
+    http,
+    { method: 'GET', url, headers },
+    documentHeadTimeoutMs,
+    abort,
+  );
 
   try {
     const extension = documentExtension(header(response.headers, 'content-type'));
     if (response.status !== 200 || extension === undefined) {
-      await response.cancel().catch(ignore);
+      await response.cancel().catch(ignoreFailure('the refusal is the answer'));
       throw new StateError(unsupportedDownload);
     }
     const bytes = await readBody(response, {
@@ -60,5 +57,3 @@ export async function fetchDocument(
     throw error;
   }
 }
-
-function ignore(): void {}

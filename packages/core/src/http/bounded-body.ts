@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../basics/ignore-failure';
 import type { HttpResponse } from '../platform/http-client';
 import { within } from './deadline';
 
@@ -31,7 +32,7 @@ export async function readBody(
     }
     complete = true;
   } finally {
-    if (!complete) await response.cancel().catch(() => undefined);
+    if (!complete) await response.cancel().catch(ignoreFailure(releaseOnly));
   }
   return concat(chunks, received);
 }
@@ -53,8 +54,11 @@ export async function discardBody(response: HttpResponse, limits: BodyLimits): P
   } catch {
     // Whatever went wrong, the answer no longer depends on this body.
   }
-  await response.cancel().catch(() => undefined);
+  await response.cancel().catch(ignoreFailure(releaseOnly));
 }
+
+// Cancelling only releases the connection; the caller's answer does not depend on it.
+const releaseOnly = 'cancelling a body only releases its connection';
 
 function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];

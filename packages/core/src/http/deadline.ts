@@ -1,3 +1,5 @@
+import { ignoreFailure } from '../basics/ignore-failure';
+
 /** The time limit of a network wait ran out. */
 export class DeadlineExceeded extends Error {
   override readonly name = 'DeadlineExceeded';
@@ -12,6 +14,6 @@ export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new DeadlineExceeded(`No answer within ${ms} ms.`)), ms);
   });
-  promise.catch(() => undefined);
+  promise.catch(ignoreFailure('a failure after the deadline has nobody left to hear it'));
   return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
 }

@@ -1,10 +1,11 @@
-import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http-client';
 import type { WebUrl } from '../basics/web-url';
+import { responseType } from '../http/headers';
+import { sendWithin } from '../http/send-within';
+import type { HttpClient, HttpHeaders } from '../platform/http-client';
 import { cacheLimits } from './cache-limits';
-import { within } from '../http/deadline';
 import { isImageMime, type ImageMime } from './image-admission';
 import { discardBody, readBody, type BodyLimits } from '../http/bounded-body';
-import { cachePolicy, conditionalHeaders, forbidsStoring, responseType } from './response-rules';
+import { cachePolicy, conditionalHeaders, forbidsStoring } from './response-rules';
 import type { StoredEntry } from './stored-entry';
 
 /** The time limits of one fetch. */
@@ -43,8 +44,7 @@ export async function fetchImage(
 ): Promise<FetchOutcome> {
   const response = await sendWithin(
     client,
-    url.text,
-    conditionalHeaders(stored?.record),
+    { method: 'GET', url: url.text, headers: conditionalHeaders(stored?.record) },
     timeouts.headTimeoutMs,
   );
   const limits: BodyLimits = {
@@ -69,22 +69,4 @@ export async function fetchImage(
   const bytes = await readBody(response, limits);
   if (bytes === undefined || bytes.length === 0) return { kind: 'unusable' };
   return { kind: 'image', bytes, mime: type, headers, policy };
-}
-
-async function sendWithin(
-  client: HttpClient,
-  url: string,
-  headers: Readonly<Record<string, string>>,
-  headTimeoutMs: number,
-): Promise<HttpResponse> {
-  const abort = new AbortController();
-  const sending = client.send({ method: 'GET', url, headers, signal: abort.signal });
-  try {
-    return await within(sending, headTimeoutMs);
-  } catch (error) {
-    abort.abort();
-    // A head that still arrives after the deadline holds a connection until cancelled.
-    sending.then((late) => late.cancel()).catch(() => undefined);
-    throw error;
-  }
 }

@@ -1,12 +1,7 @@
+import { header } from '../http/headers';
 import type { HttpHeaders } from '../platform/http-client';
 import { cacheLimits } from './cache-limits';
 import { recordText, type StoredRecord } from './entry-record';
-
-/** The header `name` (lower case), its repeated values joined as one list; undefined when absent. */
-export function header(headers: HttpHeaders, name: string): string | undefined {
-  const values = headers[name];
-  return values === undefined || values.length === 0 ? undefined : values.join(', ');
-}
 
 /** The response's Cache-Control value in lower case, empty when absent. */
 export function cachePolicy(headers: HttpHeaders): string {
@@ -29,12 +24,6 @@ export function forbidsStoring(headers: HttpHeaders, policy: string): boolean {
     .toLowerCase()
     .split(',')
     .some((piece) => personalVary.has(piece.trim()));
-}
-
-/** The Content-Type up to its first ";", trimmed and lower-cased; undefined when absent. */
-export function responseType(headers: HttpHeaders): string | undefined {
-  const value = header(headers, 'content-type');
-  return value?.split(';', 1)[0]?.trim().toLowerCase();
 }
 
 const lineBreak = /[\r\n]/;

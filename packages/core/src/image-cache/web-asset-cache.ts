@@ -15,7 +15,7 @@ import { admitsImageUrl, isImageMime, type ImageMime } from './image-admission';
 import { fetchImage, type FetchOutcome } from './image-fetch';
 import { platformDigests } from './portable-digests';
 import { pruneDirectory } from './prune-pass';
-import { header } from './response-rules';
+import { header } from '../http/headers';
 import { quietly, readStoredEntry, sha256Hex, type StoredEntry } from './stored-entry';
 import { withWriteLock, type WriteChain } from './write-chain';
 
