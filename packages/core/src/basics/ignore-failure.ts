@@ -8,9 +8,10 @@ const observers = new Set<IgnoredFailureObserver>();
  * says at the call why nothing is left to do with the failure, and keeps every such place
  * searchable. Observers (a test, a debug build) see each dropped failure with its reason.
  */
-export function ignoreFailure(why: string): (error: unknown) => void {
+export function ignoreFailure(why: string): (error: unknown) => undefined {
   return (error) => {
     for (const observer of observers) observer(why, error);
+    return undefined;
   };
 }
 

@@ -1,23 +1,26 @@
+import { ignoreFailure } from '../basics/ignore-failure';
+import type { WebUrl } from '../basics/web-url';
+import { header } from '../http/headers';
+import type { Clock } from '../platform/clock';
 import type { Digests } from '../platform/digests';
 import { FileSystemError, type FileSystem } from '../platform/file-system';
 import type { HttpClient } from '../platform/http-client';
 import { platform } from '../platform/services';
-import type { WebUrl } from '../basics/web-url';
 import { cacheLimits } from './cache-limits';
 import { cachedPublicImage, type CachedPublicImage } from './cached-public-image';
 import { entryKey, entryPaths, type EntryPaths } from './entry-files';
 import { encodeRecord, recordText, type EntryRecord } from './entry-record';
 import { removeEntryFiles } from './entry-removal';
 import { writeEntryFiles } from './entry-writer';
-import { enterGate, leaveGate, type FetchGate } from './fetch-gate';
+import { FetchGate } from './fetch-gate';
 import { freshnessLifetime, isFresh } from './freshness';
 import { admitsImageUrl, isImageMime, type ImageMime } from './image-admission';
 import { fetchImage, type FetchOutcome } from './image-fetch';
+import { platformClock } from './cache-clock';
 import { platformDigests } from './portable-digests';
 import { pruneDirectory } from './prune-pass';
-import { header } from '../http/headers';
 import { quietly, readStoredEntry, sha256Hex, type StoredEntry } from './stored-entry';
-import { withWriteLock, type WriteChain } from './write-chain';
+import { WriteChain } from './write-chain';
 
 type StoredImage = Extract<FetchOutcome, { kind: 'image' }>;
 
@@ -28,34 +31,28 @@ type StoredImage = Extract<FetchOutcome, { kind: 'image' }>;
  * bounded line behind them, checks every stored body against its digest, and keeps its
  * directory pruned. One cache lives for the whole run.
  */
-export class WebAssetCache implements FetchGate, WriteChain {
+export class WebAssetCache {
   /** The site base URL. */
   readonly siteUri: WebUrl;
   /** Where the entry files live; created on first use. */
   readonly directory: string;
   /** The shared HTTP client of the run. */
   readonly client: HttpClient;
-  /** Every reading of the current time, in milliseconds since the Unix epoch. */
-  clock: () => number = () => Date.now();
   /** Byte budget of the stored bodies. */
   maxBytes: number = cacheLimits.maxBytes;
   /** The pending answers of `image` by entry key, which merge simultaneous requests. */
   readonly inFlight = new Map<string, Promise<CachedPublicImage | undefined>>();
-  /** Requests waiting for a fetch slot, oldest first. */
-  readonly waiters: (() => void)[] = [];
-  /** Fetches running now. */
-  active = 0;
-  /** Entries saved before this instant (milliseconds since the epoch) are revalidated. */
-  revalidateAfter = 0;
-  /** Tail of the chain that serialises writes and pruning. */
-  writeLock: Promise<void> = Promise.resolve();
   /** Wait for a response head. */
   headTimeoutMs: number = cacheLimits.headTimeoutMs;
   /** Longest gap between two chunks of a response body. */
   chunkTimeoutMs: number = cacheLimits.chunkTimeoutMs;
 
+  readonly #gate = new FetchGate(cacheLimits.maxActive, cacheLimits.maxWaiting);
+  readonly #writes = new WriteChain();
+  #revalidateAfter = 0;
   #fileSystem: FileSystem | undefined;
   #digests: Digests | undefined;
+  #clock: Clock | undefined;
 
   /** Performs no input or output; the directory need not exist yet. */
   constructor(siteUri: WebUrl, directory: string, client: HttpClient) {
@@ -80,6 +77,36 @@ export class WebAssetCache implements FetchGate, WriteChain {
 
   set digests(digests: Digests) {
     this.#digests = digests;
+  }
+
+  /** Every reading of the current time, in milliseconds since the Unix epoch. */
+  get clock(): () => number {
+    const clock = (this.#clock ??= platformClock());
+    return () => clock.now();
+  }
+
+  set clock(now: () => number) {
+    this.#clock = { now };
+  }
+
+  /** Requests waiting for a fetch slot, oldest first. */
+  get waiters(): readonly (() => void)[] {
+    return this.#gate.waiters;
+  }
+
+  /** Fetches running now. */
+  get active(): number {
+    return this.#gate.active;
+  }
+
+  /** Entries saved before this instant (milliseconds since the epoch) are revalidated. */
+  get revalidateAfter(): number {
+    return this.#revalidateAfter;
+  }
+
+  /** Settles when every write and pruning pass started so far has settled. */
+  get writeLock(): Promise<void> {
+    return this.#writes.tail;
   }
 
   /** True only for one of the five image types the cache keeps, written exactly. */
@@ -107,7 +134,7 @@ export class WebAssetCache implements FetchGate, WriteChain {
     const running = this.inFlight.get(key);
     if (running !== undefined) return running;
     const pending: Promise<CachedPublicImage | undefined> = this.limitedImage(url, key)
-      .catch(() => undefined)
+      .catch(ignoreFailure('a cache that cannot answer lets the web view load the image'))
       .finally(() => {
         if (this.inFlight.get(key) === pending) this.inFlight.delete(key);
       });
@@ -117,16 +144,16 @@ export class WebAssetCache implements FetchGate, WriteChain {
 
   /** Marks every stored copy to be revalidated before its next use. */
   revalidate(): void {
-    this.revalidateAfter = this.clock();
+    this.#revalidateAfter = this.clock();
   }
 
   /** Runs `loadImage` in a fetch slot; undefined at once when the line is full. */
   async limitedImage(url: WebUrl, entryKey: string): Promise<CachedPublicImage | undefined> {
-    if (!(await enterGate(this))) return undefined;
+    if (!(await this.#gate.enter())) return undefined;
     try {
       return await this.loadImage(url, entryKey);
     } finally {
-      leaveGate(this);
+      this.#gate.leave();
     }
   }
 
@@ -137,14 +164,17 @@ export class WebAssetCache implements FetchGate, WriteChain {
     const stored = await readStoredEntry(files, this.digests, this.directory, paths, url);
     if (stored !== undefined) {
       const now = this.clock();
-      if (isFresh(stored.record, now, this.revalidateAfter)) {
+      if (isFresh(stored.record, now, this.#revalidateAfter)) {
         // The modification time is the use mark pruning ranks by; without it, ask again.
         const marked = await quietly(files.setModifiedTime(paths.body, now).then(() => true));
         if (marked === true) return cachedPublicImage(stored.body, stored.mime);
       }
     }
 
-    const outcome = await fetchImage(this.client, url, stored, this);
+    const outcome = await fetchImage(this.client, url, stored, {
+      headTimeoutMs: this.headTimeoutMs,
+      chunkTimeoutMs: this.chunkTimeoutMs,
+    });
     if (outcome.kind === 'forbidden') {
       await this.remove(paths.body, paths.record);
       return undefined;
@@ -192,7 +222,7 @@ export class WebAssetCache implements FetchGate, WriteChain {
       etag: header(image.headers, 'etag') ?? storedValidator(stored, 'etag'),
       modified: header(image.headers, 'last-modified') ?? storedValidator(stored, 'modified'),
     };
-    await withWriteLock(this, async () => {
+    await this.#writes.run(async () => {
       try {
         await writeEntryFiles(this.fileSystem, paths, image.bytes, encodeRecord(record));
         await this.prune();
