@@ -2,6 +2,11 @@
 // documented name.
 export * from './platform/index';
 export {
+  ignoreFailure,
+  observeIgnoredFailures,
+  type IgnoredFailureObserver,
+} from './basics/ignore-failure';
+export {
   buildConstants,
   liveBuildConstants,
   liveOrigin,
@@ -79,10 +84,26 @@ export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './site/
 export { WebStartupState, type WebStartupView } from './screens/web-startup-state';
 export { decodePath, defaultPort, emptyWebUrl, parseWebUrl, type WebUrl } from './basics/web-url';
 export { customerWebBackgroundMessage } from './push/background/background-message';
-export { binding, validBinding, type BindingRecord } from './push/store/binding';
+export {
+  readBinding,
+  /** The name `readBinding` was first published under. */
+  readBinding as binding,
+  validBinding,
+  type BindingRecord,
+} from './push/store/binding';
 export { validWebPushDestination } from './push/messages/destination';
-export { display } from './push/messages/display';
-export { messagePolicy, type MessagePolicy } from './push/messages/message-policy';
+export {
+  displayEnvelope,
+  displayPushMessage,
+  /** The name `displayPushMessage` was first published under. */
+  displayPushMessage as display,
+} from './push/messages/display';
+export {
+  readMessagePolicy,
+  /** The name `readMessagePolicy` was first published under. */
+  readMessagePolicy as messagePolicy,
+  type MessagePolicy,
+} from './push/messages/message-policy';
 export {
   campaignsChannel,
   importance,
@@ -96,7 +117,11 @@ export {
   asNotificationDetails,
   notificationNumber,
 } from './push/messages/notification-details';
-export { notifications } from './push/messages/notifications';
+export {
+  startNotifications,
+  /** The name `startNotifications` was first published under. */
+  startNotifications as notifications,
+} from './push/messages/notifications';
 export {
   prefix,
   pushEnvironment,
@@ -104,7 +129,6 @@ export {
   pushKeyPrefix,
   pushKeySuffix,
 } from './push/store/push-store-keys';
-export { reference } from './push/store/reference';
 export { seenLimit, seenList, withSeen } from './push/store/seen-list';
 export {
   WebPushEnvelope,
@@ -112,6 +136,7 @@ export {
   type WebPushParseOptions,
   type WebPushType,
   webPushRefusalRules,
+  webPushShape,
   type WebPushCheck,
   type WebPushRefusal,
   type WebPushRefusalRule,
@@ -131,7 +156,11 @@ export {
 } from './image-cache/image-interception';
 export { isJsonObject, type JsonObject, type JsonValue } from './basics/json';
 export { randomId } from './basics/random-id';
-export { isReference } from './basics/reference';
+export {
+  isReference,
+  /** The name `isReference` was first published under, for push identifiers. */
+  isReference as reference,
+} from './basics/reference';
 export {
   webPushActions,
   type WebPushAction,
@@ -158,6 +187,7 @@ export {
 } from './push/bridge/request-script';
 export {
   CustomerWebPush,
+  type PushServices,
   type AskCampaignConsent,
   type OpenPath,
 } from './push/registration/customer-web-push';
@@ -174,6 +204,7 @@ export {
   type PushFactory,
   type ScreenOptions,
   type ScreenPush,
+  type ScreenServices,
 } from './screens/customer-web-screen-state';
 export { CustomerWebAppState } from './screens/customer-web-app-state';
 export type { ScreenHost } from './screens/screen-host';

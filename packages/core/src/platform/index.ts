@@ -69,4 +69,10 @@ export type {
   WebViewResourceResponse,
   WebViewSettings,
 } from './web-view';
-export { installPlatform, platform, resetPlatform, type PlatformServices } from './services';
+export {
+  installPlatform,
+  platform,
+  platformServices,
+  resetPlatform,
+  type PlatformServices,
+} from './services';

@@ -1,6 +1,6 @@
 import { buildConstants } from '../basics/build-constants';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
-import { platform } from '../platform/services';
+import { platformServices, type PlatformServices } from '../platform/services';
 import type {
   WebViewController,
   WebViewCreation,
@@ -45,10 +45,36 @@ export type PushFactory = (
   askCampaignConsent: AskCampaignConsent,
 ) => ScreenPush;
 
+/** The platform services a screen uses, and hands to its downloads, links and permissions. */
+export type ScreenServices = Pick<
+  PlatformServices,
+  | 'appLifecycle'
+  | 'directories'
+  | 'fileSystem'
+  | 'saveFileDialog'
+  | 'externalApps'
+  | 'messageBar'
+  | 'clock'
+  | 'runtimePermissions'
+>;
+
+const screenServiceNames = [
+  'appLifecycle',
+  'directories',
+  'fileSystem',
+  'saveFileDialog',
+  'externalApps',
+  'messageBar',
+  'clock',
+  'runtimePermissions',
+] as const satisfies readonly (keyof ScreenServices)[];
+
 /** How a screen is made beyond its description. */
 export interface ScreenOptions {
   /** Makes the main screen's push registration; the app's `CustomerWebPush` by default. */
   readonly createPush?: PushFactory | undefined;
+  /** The services the screen uses; the installed platform's by default. */
+  readonly services?: ScreenServices | undefined;
 }
 
 const defaultPush: PushFactory = (bridge, openPath, askCampaignConsent) =>
@@ -72,6 +98,7 @@ export class CustomerWebScreenState extends Listenable {
 
   readonly screen: CustomerWebScreen;
   readonly #host: ScreenHost;
+  readonly #services: ScreenServices;
   #shown = true;
   readonly #stopObserving: () => void;
 
@@ -79,7 +106,8 @@ export class CustomerWebScreenState extends Listenable {
     super();
     this.screen = screen;
     this.#host = host;
-    this.#stopObserving = platform('appLifecycle').observe((state) => this.#lifecycle(state));
+    this.#services = options.services ?? platformServices(screenServiceNames);
+    this.#stopObserving = this.#services.appLifecycle.observe((state) => this.#lifecycle(state));
     if (screen.isMain) {
       const bridge = new WebPushBridge(
         screen.runtime.siteUri,
@@ -146,12 +174,16 @@ export class CustomerWebScreenState extends Listenable {
 
   /** A main-frame or frame navigation: the navigation policy decides. */
   navigate(action: NavigationAction): Promise<NavigationAnswer> {
-    return navigate(action, {
-      runtime: this.runtime,
-      windowId: this.screen.windowId,
-      push: this.push,
-      stillShown: () => this.#shown,
-    });
+    return navigate(
+      action,
+      {
+        runtime: this.runtime,
+        windowId: this.screen.windowId,
+        push: this.push,
+        stillShown: () => this.#shown,
+      },
+      this.#services,
+    );
   }
 
   /** A customer page that logs the customer out. */
@@ -161,17 +193,19 @@ export class CustomerWebScreenState extends Listenable {
 
   /** A document the page offers; never rejects. */
   download(request: WebViewDownloadRequest): Promise<void> {
+    const { directories, fileSystem, saveFileDialog, externalApps, messageBar, clock } =
+      this.#services;
     return downloadDocument(
       {
         rules: this.runtime,
         cookies: async (url) => (this.controller === undefined ? [] : this.controller.cookies(url)),
         http: this.runtime.cache.client,
-        directories: platform('directories'),
-        files: platform('fileSystem'),
-        saveFileDialog: platform('saveFileDialog'),
-        externalApps: platform('externalApps'),
-        messageBar: platform('messageBar'),
-        clock: platform('clock'),
+        directories,
+        files: fileSystem,
+        saveFileDialog,
+        externalApps,
+        messageBar,
+        clock,
         stillShown: () => this.#shown,
         isDownloading: () => this.downloading,
         setDownloading: (value) => {
@@ -317,7 +351,7 @@ export class CustomerWebScreenState extends Listenable {
     return {
       rules: this.runtime,
       currentUrl: async () => this.controller?.currentUrl(),
-      permissions: platform('runtimePermissions'),
+      permissions: this.#services.runtimePermissions,
     };
   }
 }

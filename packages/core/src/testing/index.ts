@@ -19,12 +19,14 @@ export { FakeLocalNotifications, type FakeNotification } from './fake-local-noti
 export { FakePushMessaging } from './fake-push-messaging';
 export { MemorySecureStore, type SecureStoreOperation } from './memory-secure-store';
 export {
+  pushCheckArguments,
   testAccountContext,
   testBinding,
   testBindingRef,
   testPushData,
   testPushStore,
   testReference,
+  type PushCheckCase,
 } from './push-fixtures';
 export { deferred, type Deferred } from './deferred';
 export { FaultyFileSystem, type FaultRule, type FileSystemCall } from './faulty-file-system';

@@ -7,6 +7,7 @@ import {
   customerWebBackgroundMessage,
   display,
   installPlatform,
+  platform,
   notifications,
   pushKey,
   pushKeySuffix,
@@ -70,10 +71,18 @@ async function device() {
 
 /** Starts the app's foreground side as its registration controller does. */
 async function startForeground(messaging: RelayPushMessaging) {
-  const service: LocalNotifications = await notifications({ tapped: () => undefined });
+  const service: LocalNotifications = await notifications(
+    { tapped: () => undefined },
+    platform('localNotifications'),
+  );
   const waiting: ((displayed: Promise<void>) => void)[] = [];
   messaging.onMessage((message) => {
-    const displayed = display(message.data, message.hasNotification, service);
+    const displayed = display(
+      message.data,
+      message.hasNotification,
+      service,
+      platform('secureStore'),
+    );
     displayed.catch(() => undefined);
     waiting.shift()?.(displayed);
   });

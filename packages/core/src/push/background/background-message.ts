@@ -1,9 +1,9 @@
 import type { PushMessage } from '../../platform/push-messaging';
 import { platform } from '../../platform/services';
+import { displayEnvelope } from '../messages/display';
+import { readMessagePolicy } from '../messages/message-policy';
+import { startNotifications } from '../messages/notifications';
 import { WebPushEnvelope } from '../messages/web-push-envelope';
-import { display } from '../messages/display';
-import { messagePolicy } from '../messages/message-policy';
-import { notifications } from '../messages/notifications';
 
 /**
  * The handler for messages that arrive while the app is not in the foreground. The push
@@ -14,15 +14,11 @@ import { notifications } from '../messages/notifications';
 export async function customerWebBackgroundMessage(message: PushMessage): Promise<void> {
   await platform('pushMessaging').initialize();
   const store = platform('secureStore');
-  const policy = await messagePolicy(store);
-  const envelope = WebPushEnvelope.parse(
-    message.data,
-    policy.campaignsAllowed,
-    policy.ordersAllowed,
-    policy.bindingRef,
-    { hasAutomaticNotification: message.hasNotification },
-  );
+  const policy = await readMessagePolicy(store);
+  const envelope = WebPushEnvelope.parse(message.data, policy, {
+    hasAutomaticNotification: message.hasNotification,
+  });
   if (envelope === undefined) return;
-  const service = await notifications();
-  await display(message.data, message.hasNotification, service, store);
+  const service = await startNotifications({}, platform('localNotifications'));
+  await displayEnvelope(envelope, service, store);
 }

@@ -1,9 +1,9 @@
+import { ignoreFailure } from '../../basics/ignore-failure';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { SecureStore } from '../../platform/secure-store';
-import { platform } from '../../platform/services';
+import { readBinding } from '../store/binding';
+import { readMessagePolicy } from './message-policy';
 import { WebPushEnvelope } from './web-push-envelope';
-import { binding } from '../store/binding';
-import { messagePolicy } from './message-policy';
 import {
   androidNotificationDetails,
   asNotificationDetails,
@@ -21,32 +21,42 @@ let displays: Promise<void> = Promise.resolve();
  * the registration is complete (":allowed") and it was not shown before; drops it
  * silently otherwise. Fails only when the store or the notification service fails.
  */
-export function display(
-  data: Readonly<Record<string, unknown>>,
-  hasAutomaticNotification: boolean,
-  service: LocalNotifications,
-  store: SecureStore = platform('secureStore'),
-): Promise<void> {
-  const run = displays.then(() => displayOnce(data, hasAutomaticNotification, service, store));
-  displays = run.catch(() => undefined);
-  return run;
-}
-
-async function displayOnce(
+export function displayPushMessage(
   data: Readonly<Record<string, unknown>>,
   hasAutomaticNotification: boolean,
   service: LocalNotifications,
   store: SecureStore,
 ): Promise<void> {
-  const policy = await messagePolicy(store);
-  const envelope = WebPushEnvelope.parse(
-    data,
-    policy.campaignsAllowed,
-    policy.ordersAllowed,
-    policy.bindingRef,
-    { hasAutomaticNotification },
-  );
-  if (envelope === undefined) return;
+  return inTurn(async () => {
+    const policy = await readMessagePolicy(store);
+    const envelope = WebPushEnvelope.parse(data, policy, { hasAutomaticNotification });
+    if (envelope !== undefined) await showOnce(envelope, service, store);
+  });
+}
+
+/**
+ * Shows a message whose envelope was parsed already, if the registration is complete and
+ * it was not shown before; in turn with every other display of this execution context.
+ */
+export function displayEnvelope(
+  envelope: WebPushEnvelope,
+  service: LocalNotifications,
+  store: SecureStore,
+): Promise<void> {
+  return inTurn(() => showOnce(envelope, service, store));
+}
+
+function inTurn(display: () => Promise<void>): Promise<void> {
+  const run = displays.then(display);
+  displays = run.catch(ignoreFailure('the failed display itself reports it'));
+  return run;
+}
+
+async function showOnce(
+  envelope: WebPushEnvelope,
+  service: LocalNotifications,
+  store: SecureStore,
+): Promise<void> {
   if ((await store.read(pushKey(pushKeySuffix.allowed))) !== '1') return;
   const seen = await loadSeen(store);
   if (seen.includes(envelope.notificationId)) return;
@@ -61,7 +71,7 @@ async function displayOnce(
 }
 
 async function stillBound(store: SecureStore, envelope: WebPushEnvelope): Promise<boolean> {
-  const record = await binding(store);
+  const record = await readBinding(store);
   return record !== undefined && record.binding_ref === envelope.bindingRef;
 }
 

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../../platform/secure-store';
-import { binding } from '../store/binding';
+import { readBinding } from '../store/binding';
 import { pushKey, pushKeySuffix } from '../store/push-store-keys';
 
 /** What the stored state lets through, as the envelope's checks take it. */
@@ -13,8 +13,8 @@ export interface MessagePolicy {
 }
 
 /** Reads the binding, and the campaign choice only when the binding has the opt-in. */
-export async function messagePolicy(store: SecureStore): Promise<MessagePolicy> {
-  const record = await binding(store);
+export async function readMessagePolicy(store: SecureStore): Promise<MessagePolicy> {
+  const record = await readBinding(store);
   const bindingRef = typeof record?.binding_ref === 'string' ? record.binding_ref : undefined;
   const campaignsAllowed =
     record?.campaign_opt_in === true &&

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { testBindingRef, testPushData, testReference } from '../../testing/index';
 import {
-  WebPushEnvelope,
-  webPushRefusalRules,
-  type WebPushCheck,
-  type WebPushRefusalRule,
-} from './web-push-envelope';
+  pushCheckArguments,
+  testBindingRef,
+  testPushData,
+  testReference,
+  type PushCheckCase,
+} from '../../testing/index';
+import { WebPushEnvelope, type WebPushCheck } from './web-push-envelope';
 
-interface Case {
-  readonly name: string;
-  readonly data: Record<string, unknown>;
-  readonly campaigns?: boolean;
-  readonly orders?: boolean;
-  readonly bindingRef?: string | undefined;
-  readonly automatic?: boolean;
-}
+type Case = PushCheckCase;
 
 const id = testReference('a1');
-const argumentsOf = (c: Case) =>
-  [
-    c.data,
-    c.campaigns ?? true,
-    c.orders ?? true,
-    'bindingRef' in c ? c.bindingRef : testBindingRef,
-    { hasAutomaticNotification: c.automatic ?? false },
-  ] as const;
+const argumentsOf = pushCheckArguments;
 const parse = (c: Case): WebPushEnvelope | undefined => WebPushEnvelope.parse(...argumentsOf(c));
 const check = (c: Case): WebPushCheck => WebPushEnvelope.check(...argumentsOf(c));
 /** Parses `c`, having made sure that the explaining form decides the same. */
@@ -139,9 +126,14 @@ describe('WebPushEnvelope.parse accepts', () => {
 });
 
 describe('WebPushEnvelope data', () => {
+  const campaignPolicy = {
+    campaignsAllowed: true,
+    ordersAllowed: false,
+    bindingRef: testBindingRef,
+  };
   test('gives the nine members in order and parses back to the same envelope', () => {
     const data = testPushData({ type: 'campaign', title: ' Bahar 🌷 ', body: 'İndirim "fırsatı"' });
-    const envelope = WebPushEnvelope.parse(data, true, false, testBindingRef);
+    const envelope = WebPushEnvelope.parse(data, campaignPolicy);
     assert.ok(envelope);
     assert.deepEqual(Object.keys(envelope.data), [
       'app',
@@ -155,12 +147,7 @@ describe('WebPushEnvelope data', () => {
       'body',
     ]);
     assert.deepEqual(envelope.data, data);
-    const again = WebPushEnvelope.parse(
-      JSON.parse(JSON.stringify(envelope.data)),
-      true,
-      false,
-      testBindingRef,
-    );
+    const again = WebPushEnvelope.parse(JSON.parse(JSON.stringify(envelope.data)), campaignPolicy);
     assert.deepEqual(again, envelope);
     assert.deepEqual(
       [envelope.environment, envelope.notificationId, envelope.eventRef, envelope.bindingRef],
@@ -169,177 +156,60 @@ describe('WebPushEnvelope data', () => {
   });
 });
 
-describe('WebPushEnvelope.check names the first rule a message fails', () => {
-  interface RefusalCase extends Case {
-    readonly rule: WebPushRefusalRule;
-    readonly member?: string;
-    /** Words the explanation must contain. */
-    readonly words: RegExp;
-  }
-  const cases: RefusalCase[] = [
+describe('WebPushEnvelope.check lists every rule a message fails', () => {
+  const cases: (Case & { readonly refusals: readonly (readonly [string, string?])[] })[] = [
     {
-      name: 'a notification part',
-      data: testPushData(),
-      automatic: true,
-      rule: 'automatic-notification',
-      words: /notification part/,
+      name: 'member, value, reference, type and text faults together',
+      data: testPushData({
+        extra: 1,
+        title: undefined,
+        app: 'shop',
+        event_ref: 'E',
+        type: 'news',
+        body: ' ',
+      }),
+      refusals: [
+        ['unexpected-member', 'extra'],
+        ['missing-member', 'title'],
+        ['wrong-value', 'app'],
+        ['not-a-reference', 'event_ref'],
+        ['unknown-type', 'type'],
+        ['all-white-space', 'body'],
+      ],
     },
     {
-      name: 'no binding',
-      data: testPushData(),
-      bindingRef: undefined,
-      rule: 'no-binding',
-      words: /no binding/,
-    },
-    {
-      name: 'a binding ref that is no reference',
-      data: testPushData({ binding_ref: 'B' }),
-      bindingRef: 'B',
-      rule: 'no-binding',
-      words: /"B" is not 64 lower-case hex digits/,
-    },
-    {
-      name: 'data that is not an object, explained instead of failing',
-      data: null as unknown as Record<string, unknown>,
-      rule: 'not-an-object',
-      words: /not an object/,
-    },
-    {
-      name: 'a tenth member, before any other fault',
-      data: testPushData({ version: 2, extra: '' }),
-      rule: 'unexpected-member',
-      member: 'extra',
-      words: /"extra" is not a member/,
-    },
-    {
-      name: 'a missing member',
-      data: testPushData({ event_ref: undefined }),
-      rule: 'missing-member',
-      member: 'event_ref',
-      words: /"event_ref" is missing/,
-    },
-    {
-      name: 'a number for a text',
-      data: testPushData({ version: 2 }),
-      rule: 'not-text',
-      member: 'version',
-      words: /the number 2/,
-    },
-    {
-      name: 'null for a text',
-      data: testPushData({ title: null }),
-      rule: 'not-text',
-      member: 'title',
-      words: /"title" is null/,
-    },
-    {
-      name: 'another app',
-      data: testPushData({ app: 'florist' }),
-      rule: 'wrong-value',
-      member: 'app',
-      words: /"florist"; it must be "customer"/,
-    },
-    {
-      name: 'another environment',
-      data: testPushData({ environment: 'local' }),
-      rule: 'wrong-value',
-      member: 'environment',
-      words: /it must be "live"/,
-    },
-    {
-      name: 'another binding',
-      data: testPushData({ binding_ref: testReference('c3') }),
-      rule: 'other-binding',
-      member: 'binding_ref',
-      words: new RegExp(`"${testReference('c3')}", not the binding's ref "${testBindingRef}"`),
-    },
-    {
-      name: 'a 63-digit notification id',
-      data: testPushData({ notification_id: id.slice(1) }),
-      rule: 'not-a-reference',
-      member: 'notification_id',
-      words: /it has 63 characters/,
-    },
-    {
-      name: 'an upper-case event ref',
-      data: testPushData({ event_ref: testReference('E1') }),
-      rule: 'not-a-reference',
-      member: 'event_ref',
-      words: /upper-case/,
-    },
-    {
-      name: 'a type outside the four',
-      data: testPushData({ type: 'news' }),
-      rule: 'unknown-type',
-      member: 'type',
-      words: /"news"; it must be one of "order", "approval", "support", "campaign"/,
-    },
-    {
-      name: 'a campaign without campaigns allowed, before a title fault',
-      data: testPushData({ type: 'campaign', title: '' }),
+      name: 'a notification part, another binding, a kind not allowed and a title with two faults',
+      data: testPushData({
+        binding_ref: testReference('0f'),
+        type: 'campaign',
+        title: `\t${'x'.repeat(120)}`,
+      }),
       campaigns: false,
-      rule: 'type-not-allowed',
-      member: 'type',
-      words: /campaign messages/,
+      automatic: true,
+      refusals: [
+        ['automatic-notification'],
+        ['other-binding', 'binding_ref'],
+        ['type-not-allowed', 'type'],
+        ['too-long', 'title'],
+        ['control-character', 'title'],
+      ],
     },
     {
-      name: 'a support message without orders allowed',
-      data: testPushData({ type: 'support' }),
-      orders: false,
-      rule: 'type-not-allowed',
-      member: 'type',
-      words: /"support" messages: .* need a "member" binding/,
-    },
-    {
-      name: 'a title of spaces, even when too long',
-      data: testPushData({ title: ' '.repeat(121) }),
-      rule: 'all-white-space',
-      member: 'title',
-      words: /white space/,
-    },
-    {
-      name: 'a title of 121 units',
-      data: testPushData({ title: 'ş'.repeat(121) }),
-      rule: 'too-long',
-      member: 'title',
-      words: /121 UTF-16 units long; at most 120/,
-    },
-    {
-      name: 'a body of 301 units, with a sound title',
-      data: testPushData({ body: 'x'.repeat(301) }),
-      rule: 'too-long',
-      member: 'body',
-      words: /301 UTF-16 units long; at most 300/,
-    },
-    {
-      name: 'a line feed in the body',
-      data: testPushData({ body: 'Birinci\nikinci' }),
-      rule: 'control-character',
-      member: 'body',
-      words: /U\+000A at index 7/,
+      name: 'no binding, and a value that is not text',
+      data: testPushData({ version: 2 }),
+      bindingRef: undefined,
+      refusals: [['no-binding'], ['not-text', 'version']],
     },
   ];
   for (const c of cases) {
     test(c.name, () => {
-      const { refusal } = check(c);
+      const { refusal, refusals = [] } = check(c);
       assert.equal(parseAndCheck(c), undefined);
-      assert.deepEqual([refusal?.rule, refusal?.member], [c.rule, c.member]);
-      assert.match(refusal?.detail ?? '', c.words);
+      assert.deepEqual(
+        refusals.map((r) => (r.member === undefined ? [r.rule] : [r.rule, r.member])),
+        c.refusals,
+      );
+      assert.deepEqual(refusal, refusals[0]);
     });
   }
-
-  test('every rule a message can fail in this build has a case', () => {
-    // Only a build whose push environment is neither "local" nor "live" refuses for that.
-    const reachable = webPushRefusalRules.filter((rule) => rule !== 'environment-not-accepted');
-    assert.deepEqual(new Set(cases.map((c) => c.rule)), new Set(reachable));
-  });
-
-  test('quotes what it repeats so that control characters cannot reach a terminal', () => {
-    const type = `news\u001b[2J\u009b31m${'x'.repeat(200)}`;
-    const { refusal } = WebPushEnvelope.check(testPushData({ type }), true, true, testBindingRef);
-    assert.equal(refusal?.rule, 'unknown-type');
-    // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
-    assert.doesNotMatch(refusal?.detail ?? '', /[\x00-\x1f\x7f-\x9f]/);
-    assert.match(refusal?.detail ?? '', /"news\\u001b\[2J\\u009b31mx+…"/);
-  });
 });

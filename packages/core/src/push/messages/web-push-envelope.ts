@@ -1,5 +1,6 @@
+import { isReference } from '../../basics/reference';
 import { pushEnvironment } from '../store/push-store-keys';
-import { reference } from '../store/reference';
+import type { MessagePolicy } from './message-policy';
 
 /** The kinds of message the shop sends. */
 export type WebPushType = 'order' | 'approval' | 'support' | 'campaign';
@@ -57,26 +58,27 @@ export const webPushRefusalRules = [
 /** One rule of `webPushRefusalRules`. */
 export type WebPushRefusalRule = (typeof webPushRefusalRules)[number];
 
-/** Why a message is refused: the first rule it fails, the member concerned, in words. */
+/** A rule a message fails, and the member it is about when it is about one. */
 export interface WebPushRefusal {
-  /** The first rule the message fails. */
   readonly rule: WebPushRefusalRule;
-  /** The member the rule is about, when it is about one. */
   readonly member?: string;
-  /** What is wrong, in English, for the people who send the messages. */
-  readonly detail: string;
 }
 
-/** The outcome of checking a message: its envelope, or why there is none. */
+/**
+ * The outcome of checking a message: its envelope, or the first rule it fails and, in
+ * the order of `webPushRefusalRules`, every rule it fails that can be told apart.
+ */
 export type WebPushCheck =
-  | { readonly envelope: WebPushEnvelope; readonly refusal?: undefined }
-  | { readonly envelope?: undefined; readonly refusal: WebPushRefusal };
-
-/** A failed rule as the checks find it; the words are added only when someone asks. */
-interface Failure {
-  readonly rule: WebPushRefusalRule;
-  readonly member?: string;
-}
+  | {
+      readonly envelope: WebPushEnvelope;
+      readonly refusal?: undefined;
+      readonly refusals?: undefined;
+    }
+  | {
+      readonly envelope?: undefined;
+      readonly refusal: WebPushRefusal;
+      readonly refusals: readonly [WebPushRefusal, ...WebPushRefusal[]];
+    };
 
 const memberNames = [
   'app',
@@ -103,26 +105,52 @@ const controlCharacter = /[\x00-\x1f\x7f]/;
 const allWhiteSpace =
   /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
 
-/** The first rule that a title or body breaks: not all white space, within its limit, no control. */
-function textFailure(text: string, member: keyof typeof limits): Failure | undefined {
-  if (allWhiteSpace.test(text)) return { rule: 'all-white-space', member };
-  if (text.length > limits[member]) return { rule: 'too-long', member };
-  if (controlCharacter.test(text)) return { rule: 'control-character', member };
-  return undefined;
+/** What a message must look like, for those who explain a refusal in words. */
+export const webPushShape = Object.freeze({
+  /** The nine members, in the message's order. */
+  members: memberNames,
+  /** The four kinds of message. */
+  types: typeNames,
+  /** The members that have one accepted value each, with that value. */
+  fixedValues,
+  /** The longest title and body, in UTF-16 units. */
+  textLimits: limits,
+  /** A control character that a title or body may not hold. */
+  controlCharacter,
+});
+
+/** The rules that a title or body breaks: not all white space, within its limit, no control. */
+function textFailures(text: string, member: keyof typeof limits, fail: Fail): boolean {
+  return (
+    (allWhiteSpace.test(text) && fail({ rule: 'all-white-space', member })) ||
+    (text.length > limits[member] && fail({ rule: 'too-long', member })) ||
+    (controlCharacter.test(text) && fail({ rule: 'control-character', member }))
+  );
 }
 
 /**
- * Which member rule a message fails once it is known to fail one: a member that is not
- * one of the nine comes first, then a missing one, then a value that is not text.
+ * The member rules a message fails once it is known to fail one: members that are not
+ * among the nine come first, then missing ones, then values that are not text.
  */
-function memberFailure(data: Readonly<Record<string, unknown>>, keys: readonly string[]): Failure {
-  const unexpected = keys.find((key) => !members.has(key));
-  if (unexpected !== undefined) return { rule: 'unexpected-member', member: unexpected };
-  // Every key is one of the nine, so fewer than nine keys means one is missing.
-  const missing = memberNames.find((name) => !Object.hasOwn(data, name));
-  if (missing !== undefined) return { rule: 'missing-member', member: missing };
-  return { rule: 'not-text', member: keys.find((key) => typeof data[key] !== 'string') };
+function memberFailures(
+  data: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+  fail: Fail,
+): void {
+  for (const key of keys) {
+    if (!members.has(key) && fail({ rule: 'unexpected-member', member: key })) return;
+  }
+  for (const name of memberNames) {
+    if (!Object.hasOwn(data, name) && fail({ rule: 'missing-member', member: name })) return;
+  }
+  for (const key of keys) {
+    const text = !members.has(key) || typeof data[key] === 'string';
+    if (!text && fail({ rule: 'not-text', member: key })) return;
+  }
 }
+
+/** Records a failed rule; true when the checks end there. */
+type Fail = (failure: WebPushRefusal) => boolean;
 
 /** The checks the envelope makes against the device's state, besides the message itself. */
 export interface WebPushParseOptions {
@@ -148,93 +176,37 @@ export class WebPushEnvelope {
 
   /**
    * The envelope of `data`, or `undefined` when the message has any defect or does not
-   * match the binding. Synchronous, never fails, no side effects. A message with a
-   * notification part of its own is left to the push service.
+   * match what `policy` lets through. Synchronous, never fails, no side effects. A message
+   * with a notification part of its own is left to the push service.
    */
   static parse(
     data: Readonly<Record<string, unknown>>,
-    campaignsAllowed: boolean,
-    ordersAllowed: boolean,
-    bindingRef: string | undefined,
+    policy: MessagePolicy,
     { hasAutomaticNotification = false }: WebPushParseOptions = {},
   ): WebPushEnvelope | undefined {
-    const outcome = WebPushEnvelope.examine(
-      data,
-      campaignsAllowed,
-      ordersAllowed,
-      bindingRef,
-      hasAutomaticNotification,
-    );
-    return outcome instanceof WebPushEnvelope ? outcome : undefined;
+    // The first failure ends the checks; the envelope comes back only when none failed.
+    return WebPushEnvelope.examine(data, policy, hasAutomaticNotification, () => true);
   }
 
   /**
-   * What `parse` decides, with its reason: the envelope, or the first rule the message
-   * fails and what is wrong, in words. Takes the same arguments as `parse` and always
-   * agrees with it.
+   * What `parse` decides, with its reasons: the envelope, or every rule the message fails,
+   * the first being the one `parse` stops at. Takes the same arguments as `parse` and
+   * always agrees with it.
    */
   static check(
     data: Readonly<Record<string, unknown>>,
-    campaignsAllowed: boolean,
-    ordersAllowed: boolean,
-    bindingRef: string | undefined,
+    policy: MessagePolicy,
     { hasAutomaticNotification = false }: WebPushParseOptions = {},
   ): WebPushCheck {
-    const outcome = WebPushEnvelope.examine(
-      data,
-      campaignsAllowed,
-      ordersAllowed,
-      bindingRef,
-      hasAutomaticNotification,
-    );
-    if (outcome instanceof WebPushEnvelope) return { envelope: outcome };
-    const detail = refusalDetail(outcome, data, bindingRef);
-    return { refusal: { ...outcome, detail } };
-  }
-
-  // The one sequence of checks behind both `parse` and `check`, in the order of
-  // `webPushRefusalRules`: the first failure ends it.
-  private static examine(
-    data: Readonly<Record<string, unknown>>,
-    campaignsAllowed: boolean,
-    ordersAllowed: boolean,
-    bindingRef: string | undefined,
-    hasAutomaticNotification: boolean,
-  ): WebPushEnvelope | Failure {
-    if (hasAutomaticNotification) return { rule: 'automatic-notification' };
-    if (!acceptedEnvironments.has(pushEnvironment)) return { rule: 'environment-not-accepted' };
-    if (!reference(bindingRef)) return { rule: 'no-binding' };
-    if (typeof data !== 'object' || data === null) return { rule: 'not-an-object' };
-    const keys = Object.keys(data);
-    if (keys.length !== memberNames.length) return memberFailure(data, keys);
-    for (const key of keys) {
-      if (!members.has(key) || typeof data[key] !== 'string') return memberFailure(data, keys);
-    }
-    const message = data as Readonly<Record<(typeof memberNames)[number], string>>;
-    if (message.app !== fixedValues.app) return { rule: 'wrong-value', member: 'app' };
-    if (message.version !== fixedValues.version) return { rule: 'wrong-value', member: 'version' };
-    if (message.environment !== fixedValues.environment) {
-      return { rule: 'wrong-value', member: 'environment' };
-    }
-    if (message.binding_ref !== bindingRef) return { rule: 'other-binding', member: 'binding_ref' };
-    const { notification_id: notificationId, event_ref: eventRef, type, title, body } = message;
-    if (!reference(notificationId)) return { rule: 'not-a-reference', member: 'notification_id' };
-    if (!reference(eventRef)) return { rule: 'not-a-reference', member: 'event_ref' };
-    if (!types.has(type)) return { rule: 'unknown-type', member: 'type' };
-    if (!(type === 'campaign' ? campaignsAllowed : ordersAllowed)) {
-      return { rule: 'type-not-allowed', member: 'type' };
-    }
-    const failure = textFailure(title, 'title') ?? textFailure(body, 'body');
-    if (failure !== undefined) return failure;
-    return new WebPushEnvelope(
-      pushEnvironment,
-      notificationId,
-      eventRef,
-      bindingRef,
-      type as WebPushType,
-      title,
-      body,
-    );
+    const failures: WebPushRefusal[] = [];
+    const outcome = WebPushEnvelope.examine(data, policy, hasAutomaticNotification, (failure) => {
+      failures.push(failure);
+      return false;
+    });
+    const [first, ...rest] = failures;
+    // Nothing failed exactly when the checks made an envelope.
+    if (first === undefined) return { envelope: outcome as WebPushEnvelope };
+    return { refusal: first, refusals: [first, ...rest] };
   }
 
   /** The nine members again, in the message's order: the notification's payload. */
@@ -251,95 +223,83 @@ export class WebPushEnvelope {
       body: this.body,
     };
   }
-}
 
-const quotedLimit = 100;
-
-/**
- * A text from the message, quoted for a reader: JSON string escapes, DEL and the C1
- * controls escaped too (a terminal may act on them), and cut short when very long.
- */
-function quoted(text: string): string {
-  const shown = text.length > quotedLimit ? `${text.slice(0, quotedLimit)}…` : text;
-  return JSON.stringify(shown).replace(
-    /[\u007f-\u009f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
-const quotedMembers = memberNames.map(quoted).join(', ');
-const quotedTypes = typeNames.map(quoted).join(', ');
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'number':
-      return `the number ${String(value)}`;
-    case 'boolean':
-      return `the truth value ${String(value)}`;
-    case 'object':
-      return 'an object';
-    default:
-      return `a value of type ${typeof value}`;
-  }
-}
-
-function referenceFault(value: string): string {
-  if (value.length !== 64) return `it has ${value.length} characters`;
-  if (/^[a-fA-F0-9]+$/.test(value)) return 'it has upper-case digits';
-  return 'it has characters other than 0-9 and a-f';
-}
-
-/** The words for a failure found in `data` checked against `bindingRef`. */
-function refusalDetail(
-  { rule, member = '' }: Failure,
-  data: Readonly<Record<string, unknown>>,
-  bindingRef: string | undefined,
-): string {
-  const name = quoted(member);
-  // The data need not be an object at all when that is what it fails.
-  const raw: unknown = typeof data === 'object' && data !== null ? data[member] : undefined;
-  const value = typeof raw === 'string' ? raw : '';
-  switch (rule) {
-    case 'automatic-notification':
-      return 'the message has a notification part of its own: the push service shows that, and the app shows nothing for it';
-    case 'environment-not-accepted':
-      return `this build's push environment ${quoted(pushEnvironment)} is neither "local" nor "live", so it accepts no message`;
-    case 'no-binding':
-      return bindingRef === undefined
-        ? 'there is no binding, and without one no message is shown'
-        : `the binding ref ${quoted(bindingRef)} is not 64 lower-case hex digits`;
-    case 'not-an-object':
-      return 'the message data is not an object of members';
-    case 'unexpected-member':
-      return `${name} is not a member of a push message; it has exactly the nine members ${quotedMembers}`;
-    case 'missing-member':
-      return `${name} is missing; a push message has exactly the nine members ${quotedMembers}`;
-    case 'not-text':
-      return `${name} is ${kindOf(raw)}; every member must be a text (a JSON string)`;
-    case 'wrong-value': {
-      const expected = fixedValues[member as keyof typeof fixedValues];
-      return `${name} is ${quoted(value)}; it must be ${quoted(expected)}`;
+  /**
+   * The one sequence of checks behind both `parse` and `check`, in the order of
+   * `webPushRefusalRules`. Each failed rule goes to `fail`; when `fail` answers true the
+   * checks end there, otherwise they go on with every check that still means something.
+   * The envelope comes back only when nothing failed.
+   */
+  private static examine(
+    data: Readonly<Record<string, unknown>>,
+    { bindingRef, campaignsAllowed, ordersAllowed }: MessagePolicy,
+    hasAutomaticNotification: boolean,
+    fail: Fail,
+  ): WebPushEnvelope | undefined {
+    let failed = false;
+    const failOnce: Fail = (failure) => {
+      failed = true;
+      return fail(failure);
+    };
+    if (hasAutomaticNotification && failOnce({ rule: 'automatic-notification' })) return;
+    if (!acceptedEnvironments.has(pushEnvironment)) {
+      if (failOnce({ rule: 'environment-not-accepted' })) return;
     }
-    case 'other-binding':
-      return `${name} is ${quoted(value)}, not the binding's ref ${quoted(bindingRef ?? '')}`;
-    case 'not-a-reference':
-      return `${name} must be 64 lower-case hex digits; ${referenceFault(value)}`;
-    case 'unknown-type':
-      return `${name} is ${quoted(value)}; it must be one of ${quotedTypes}`;
-    case 'type-not-allowed':
-      return value === 'campaign'
-        ? "the binding does not allow campaign messages: they need the shop-confirmed campaign opt-in and the customer's consent"
-        : `the binding does not allow ${quoted(value)} messages: order, approval and support messages need a "member" binding`;
-    case 'all-white-space':
-      return `${name} is empty or only white space`;
-    case 'too-long':
-      return `${name} is ${value.length} UTF-16 units long; at most ${limits[member as keyof typeof limits]} are allowed`;
-    case 'control-character': {
-      const at = controlCharacter.exec(value)?.index ?? 0;
-      const code = value.charCodeAt(at).toString(16).toUpperCase().padStart(4, '0');
-      return `${name} contains the control character U+${code} at index ${at}`;
+    const bound = isReference(bindingRef);
+    if (!bound && failOnce({ rule: 'no-binding' })) return;
+    if (typeof data !== 'object' || data === null) {
+      failOnce({ rule: 'not-an-object' });
+      return;
     }
+    const keys = Object.keys(data);
+    const wellFormed =
+      keys.length === memberNames.length &&
+      keys.every((key) => members.has(key) && typeof data[key] === 'string');
+    if (!wellFormed) {
+      let stop = false;
+      memberFailures(data, keys, (failure) => (stop = failOnce(failure)));
+      if (stop) return;
+    }
+    const text = (name: (typeof memberNames)[number]): string | undefined => {
+      const value = data[name];
+      return typeof value === 'string' ? value : undefined;
+    };
+    for (const name of ['app', 'version', 'environment'] as const) {
+      const value = text(name);
+      if (value !== undefined && value !== fixedValues[name]) {
+        if (failOnce({ rule: 'wrong-value', member: name })) return;
+      }
+    }
+    const ref = text('binding_ref');
+    if (bound && ref !== undefined && ref !== bindingRef) {
+      if (failOnce({ rule: 'other-binding', member: 'binding_ref' })) return;
+    }
+    for (const name of ['notification_id', 'event_ref'] as const) {
+      const value = text(name);
+      if (value !== undefined && !isReference(value)) {
+        if (failOnce({ rule: 'not-a-reference', member: name })) return;
+      }
+    }
+    const type = text('type');
+    if (type !== undefined && !types.has(type)) {
+      if (failOnce({ rule: 'unknown-type', member: 'type' })) return;
+    } else if (type !== undefined && !(type === 'campaign' ? campaignsAllowed : ordersAllowed)) {
+      if (failOnce({ rule: 'type-not-allowed', member: 'type' })) return;
+    }
+    for (const name of ['title', 'body'] as const) {
+      const value = text(name);
+      if (value !== undefined && textFailures(value, name, failOnce)) return;
+    }
+    if (failed) return;
+    const message = data as Readonly<Record<(typeof memberNames)[number], string>>;
+    return new WebPushEnvelope(
+      pushEnvironment,
+      message.notification_id,
+      message.event_ref,
+      message.binding_ref,
+      message.type as WebPushType,
+      message.title,
+      message.body,
+    );
   }
 }

@@ -4,7 +4,7 @@ import type { PushAuthorizationStatus } from '../../platform/push-messaging';
 import type { WebPushAction } from '../bridge/web-push-action';
 import { validBinding, type BindingRecord } from '../store/binding';
 import { pushEnvironment } from '../store/push-store-keys';
-import { reference } from '../store/reference';
+import { isReference } from '../../basics/reference';
 
 /** The only campaign consent text this build knows; a choice for another must be asked again. */
 export const consentVersion: string = buildConstants.consentVersion;
@@ -43,7 +43,7 @@ export function eligibility(status: JsonObject): Eligibility {
     memberEligible:
       status.authenticated === true &&
       status.registration_enabled === true &&
-      reference(status.account_context),
+      isReference(status.account_context),
     campaignEligible:
       status.campaign_registration_enabled === true &&
       status.campaign_consent_version === consentVersion,
@@ -150,7 +150,7 @@ export function confirmedBinding(
     sameAccountContext(reply.account_context, context) &&
     reply.scope === scope &&
     (!offer.campaignEligible || reply.campaign_opt_in === accepted) &&
-    reference(reply.binding_ref);
+    isReference(reply.binding_ref);
   if (!confirmed) return undefined;
   const text = JSON.stringify({
     environment: pushEnvironment,

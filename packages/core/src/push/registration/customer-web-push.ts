@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../../basics/ignore-failure';
 import { isJsonObject, type JsonObject } from '../../basics/json';
 import { randomId } from '../../basics/random-id';
 import { siteBaseUrl } from '../../basics/build-constants';
@@ -8,13 +9,14 @@ import type {
   PushSubscription,
 } from '../../platform/push-messaging';
 import type { SecureStore } from '../../platform/secure-store';
-import { platform } from '../../platform/services';
+import { platformServices, type PlatformServices } from '../../platform/services';
 import type { WebPushRequester } from '../bridge/web-push-bridge';
 import { failureCode, WebPushFailure } from '../bridge/web-push-failure';
+import { readMessagePolicy } from '../messages/message-policy';
 import { WebPushEnvelope } from '../messages/web-push-envelope';
 import { parseWebUrl } from '../../basics/web-url';
 import { customerWebBackgroundMessage } from '../background/background-message';
-import { binding } from '../store/binding';
+import { readBinding } from '../store/binding';
 import {
   bindingStillFits,
   campaignAccepted,
@@ -32,16 +34,22 @@ import {
   type PushIdentity,
 } from './customer-web-push-rules';
 import { validWebPushDestination } from '../messages/destination';
-import { display } from '../messages/display';
-import { notifications } from '../messages/notifications';
+import { displayPushMessage } from '../messages/display';
+import { startNotifications } from '../messages/notifications';
 import { pushKey, pushKeySuffix } from '../store/push-store-keys';
-import { reference } from '../store/reference';
+import { isReference } from '../../basics/reference';
 
 /** Opens a site-relative path in the web view, if the screen still shows it. */
 export type OpenPath = (path: string) => Promise<void>;
 
 /** Shows the campaign consent dialog: true when the customer accepts. */
 export type AskCampaignConsent = () => Promise<boolean>;
+
+/** The platform services the push controller uses. */
+export type PushServices = Pick<
+  PlatformServices,
+  'secureStore' | 'pushMessaging' | 'localNotifications'
+>;
 
 // Shop codes that mean the shop no longer knows this registration for the page's login.
 const clearingCodes: ReadonlySet<string> = new Set([
@@ -63,6 +71,9 @@ const keys = Object.freeze({
 // The site base path, against which a tapped notification's destination is checked.
 const destinationBasePath = parseWebUrl(siteBaseUrl).path;
 
+// A run's failure is handled inside `sync`; only a failure of that handling reaches here.
+const runFailureHandled = 'a failed run has recorded its outcome';
+
 // Thrown inside a run to end it at a checkpoint without an outcome.
 const stopped = Symbol('stopped');
 
@@ -76,9 +87,9 @@ const stopped = Symbol('stopped');
  */
 export class CustomerWebPush {
   /** The shared secure store, where all push state lives. */
-  readonly store: SecureStore = platform('secureStore');
-  readonly #push: PushMessaging = platform('pushMessaging');
-  readonly #localNotifications: LocalNotifications = platform('localNotifications');
+  readonly store: SecureStore;
+  readonly #push: PushMessaging;
+  readonly #localNotifications: LocalNotifications;
   #notificationService: LocalNotifications | undefined;
   #subscriptions: PushSubscription[] = [];
   #syncChain: Promise<void> = Promise.resolve();
@@ -95,15 +106,25 @@ export class CustomerWebPush {
    * @param bridge runs the shop's push actions inside the customer page
    * @param openPath opens a site-relative path in the web view
    * @param askCampaignConsent asks the customer about campaign notifications
+   * @param services the store, push and notification services; the installed platform's
+   *   by default
    *
-   * The store and the push service are the installed platform's; creating the controller
-   * starts no work.
+   * Creating the controller starts no work.
    */
   constructor(
     readonly bridge: WebPushRequester,
     readonly openPath: OpenPath,
     readonly askCampaignConsent: AskCampaignConsent,
-  ) {}
+    services: PushServices = platformServices([
+      'secureStore',
+      'pushMessaging',
+      'localNotifications',
+    ]),
+  ) {
+    this.store = services.secureStore;
+    this.#push = services.pushMessaging;
+    this.#localNotifications = services.localNotifications;
+  }
 
   /** The installation identity; set once the start-up has finished. */
   get identity(): PushIdentity {
@@ -147,7 +168,7 @@ export class CustomerWebPush {
    */
   sync(): Promise<void> {
     const run = this.#syncChain
-      .catch(() => undefined)
+      .catch(ignoreFailure('the run before has had its failure handled'))
       .then(() => this.runSync())
       .catch((error: unknown) => this.#runFailed(error));
     this.#syncChain = run;
@@ -158,7 +179,7 @@ export class CustomerWebPush {
   idle(): Promise<void> {
     return this.#syncChain.then(
       () => undefined,
-      () => undefined,
+      ignoreFailure('waiting for the runs only; sync reports their failures'),
     );
   }
 
@@ -205,7 +226,7 @@ export class CustomerWebPush {
     await push.setAutoInitEnabled(false);
     await this.#loadIdentity();
 
-    const service = await notifications(
+    const service = await startNotifications(
       { tapped: (payload) => this.#tapped(payload) },
       this.#localNotifications,
     );
@@ -217,17 +238,19 @@ export class CustomerWebPush {
     if (this.#disposed) return;
     const store = this.store;
     const messages = push.onMessage((message) => {
-      display(message.data, message.hasNotification, service, store).catch(() => undefined);
+      displayPushMessage(message.data, message.hasNotification, service, store).catch(
+        ignoreFailure('a message that cannot be shown now is not shown'),
+      );
     });
     let refreshes: PushSubscription;
     try {
       refreshes = push.onTokenRefresh(() => {
         // The run fetches the token itself.
-        this.sync().catch(() => undefined);
+        this.sync().catch(ignoreFailure(runFailureHandled));
       });
     } catch (error) {
       // A retried start subscribes again; this attempt's listener must not stay behind.
-      await messages.cancel().catch(() => undefined);
+      await messages.cancel().catch(ignoreFailure('the start-up failure is the one to report'));
       throw error;
     }
     this.#subscriptions = [messages, refreshes];
@@ -237,7 +260,7 @@ export class CustomerWebPush {
   async #loadIdentity(): Promise<void> {
     const storedId = await this.store.read(keys.installation);
     const storedSecret = await this.store.read(keys.secret);
-    if (reference(storedId) && reference(storedSecret)) {
+    if (isReference(storedId) && isReference(storedSecret)) {
       this.#installationId = storedId;
       this.#installationSecret = storedSecret;
       return;
@@ -251,7 +274,7 @@ export class CustomerWebPush {
   }
 
   #tapped(payload: string | undefined): void {
-    if (this.#keepTap(payload)) this.sync().catch(() => undefined);
+    if (this.#keepTap(payload)) this.sync().catch(ignoreFailure(runFailureHandled));
   }
 
   /** Keeps a tapped notification's payload when it is a JSON object; true when kept. */
@@ -300,7 +323,7 @@ export class CustomerWebPush {
       throw new WebPushFailure('environment_mismatch');
     }
 
-    const stored = await binding(store);
+    const stored = await readBinding(store);
     const context = status.account_context;
     const offer = eligibility(status);
     if (!offer.memberEligible && !offer.campaignEligible) {
@@ -313,7 +336,7 @@ export class CustomerWebPush {
     if (stored !== undefined && !bindingStillFits(stored, context, scope)) {
       // Another account or kind of registration: start over for the one there is now.
       await this.clearLocal();
-      setTimeout(() => this.sync().catch(() => undefined), 0);
+      setTimeout(() => this.sync().catch(ignoreFailure(runFailureHandled)), 0);
       return;
     }
 
@@ -359,10 +382,7 @@ export class CustomerWebPush {
     const tap = this.#pendingTap;
     this.#pendingTap = undefined;
     if (tap === undefined) return;
-    await this.#openTapped(tap, identity, reply, {
-      ordersAllowed: offer.memberEligible,
-      campaignsAllowed: accepted && reply.campaign_opt_in === true,
-    });
+    await this.#openTapped(tap, identity);
   }
 
   /**
@@ -405,19 +425,9 @@ export class CustomerWebPush {
   }
 
   /** Has the shop resolve a tapped notification and opens the page, if it may be opened. */
-  async #openTapped(
-    tap: JsonObject,
-    identity: PushIdentity,
-    reply: JsonObject,
-    allowed: { readonly ordersAllowed: boolean; readonly campaignsAllowed: boolean },
-  ): Promise<void> {
-    const bindingRef = typeof reply.binding_ref === 'string' ? reply.binding_ref : undefined;
-    const envelope = WebPushEnvelope.parse(
-      tap,
-      allowed.campaignsAllowed,
-      allowed.ordersAllowed,
-      bindingRef,
-    );
+  async #openTapped(tap: JsonObject, identity: PushIdentity): Promise<void> {
+    // The tap passes the very checks a message would pass now, against the binding just stored.
+    const envelope = WebPushEnvelope.parse(tap, await readMessagePolicy(this.store));
     if (envelope === undefined) return;
     const resolved = await this.bridge.request('resolve', {
       ...identity,

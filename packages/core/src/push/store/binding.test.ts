@@ -6,7 +6,7 @@ import {
   testBinding,
   testBindingRef,
 } from '../../testing/index';
-import { binding, validBinding } from './binding';
+import { readBinding as binding, validBinding } from './binding';
 import { prefix, pushKey, pushKeyPrefix, pushKeySuffix } from './push-store-keys';
 
 describe('push key prefix', () => {

@@ -1,4 +1,4 @@
-import { reference } from './reference';
+import { isReference } from '../../basics/reference';
 
 /** How many notification ids the seen list keeps. */
 export const seenLimit = 200;
@@ -17,7 +17,7 @@ export function seenList(text: string | undefined): string[] {
     return [];
   }
   if (!Array.isArray(stored)) return [];
-  return stored.filter((entry): entry is string => reference(entry)).slice(0, seenLimit);
+  return stored.filter((entry): entry is string => isReference(entry)).slice(0, seenLimit);
 }
 
 /** The list with `notificationId` added at the end, keeping the newest 200. */
