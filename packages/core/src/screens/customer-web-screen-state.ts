@@ -1,4 +1,5 @@
 import { buildConstants } from '../basics/build-constants';
+import { ignoreFailure } from '../basics/ignore-failure';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { platformServices, type PlatformServices } from '../platform/services';
 import type {
@@ -79,6 +80,11 @@ export interface ScreenOptions {
 
 const defaultPush: PushFactory = (bridge, openPath, askCampaignConsent) =>
   new CustomerWebPush(bridge, openPath, askCampaignConsent);
+
+// Cookies are written again at the next load stop and pause, and a registration runs again
+// at the next customer page and resume; a failure of one of these has no one to tell.
+const flushLater = 'cookies are written again at the next load stop or pause';
+const syncAgain = 'the registration runs again at the next customer page or resume';
 
 /**
  * The state of one shown web screen: the web view's controller once it exists, load
@@ -241,9 +247,10 @@ export class CustomerWebScreenState extends Listenable {
     if (!this.#shown) return;
     this.#shown = false;
     this.#stopObserving();
-    void this.runtime.flush().catch(() => undefined);
-    if (this.push !== undefined) void this.push.dispose().catch(() => undefined);
-    if (this.controller !== undefined) void this.controller.dispose().catch(() => undefined);
+    const gone = ignoreFailure('a screen being removed has nobody to tell');
+    void this.runtime.flush().catch(gone);
+    if (this.push !== undefined) void this.push.dispose().catch(gone);
+    if (this.controller !== undefined) void this.controller.dispose().catch(gone);
   }
 
   #pathTarget(path: string): WebUrl {
@@ -263,9 +270,9 @@ export class CustomerWebScreenState extends Listenable {
 
   #lifecycle(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'inactive') {
-      void this.runtime.flush().catch(() => undefined);
+      void this.runtime.flush().catch(ignoreFailure(flushLater));
     } else if (state === 'resumed') {
-      void this.syncPush().catch(() => undefined);
+      void this.syncPush().catch(ignoreFailure(syncAgain));
     }
   }
 
@@ -277,7 +284,7 @@ export class CustomerWebScreenState extends Listenable {
       this.canGoBack = canGoBack;
       this.changed();
     }
-    if (this.runtime.customerPage(url)) void this.syncPush().catch(() => undefined);
+    if (this.runtime.customerPage(url)) void this.syncPush().catch(ignoreFailure(syncAgain));
   }
 
   async #historyUpdated(): Promise<void> {
@@ -307,18 +314,22 @@ export class CustomerWebScreenState extends Listenable {
         this.changed();
       }
       if (url !== undefined && this.push !== undefined && this.isLogout(url)) {
-        void this.push.clearLocal().catch(() => undefined);
+        void this.push
+          .clearLocal()
+          .catch(ignoreFailure('the logout page clears the push state again before it loads'));
       }
     },
     // A host without "flushCookies" fails the flush; the rest of that load's steps are
     // skipped, and nothing else is affected.
-    loadStopped: (url) => void this.#loadStopped(url).catch(() => undefined),
+    loadStopped: (url) =>
+      void this.#loadStopped(url).catch(ignoreFailure('the next load stop tries again')),
     progressChanged: (progress) => {
       if (!this.#shown) return;
       this.progress = progress;
       this.changed();
     },
-    historyUpdated: () => void this.#historyUpdated().catch(() => undefined),
+    historyUpdated: () =>
+      void this.#historyUpdated().catch(ignoreFailure('the next history change tries again')),
     loadError: (request) => this.#loadError(request),
     httpError: (request, response) => {
       const status = response.status;
