@@ -1,6 +1,12 @@
-// The public surface of the app's core: every public type and operation under its
-// documented name.
+// The public surface of the app's core. Where an operation was renamed, the name it was
+// first published under stays exported beside the new one, so that no caller breaks.
 export * from './platform/index';
+export type {
+  /** The navigation policy's name for the web view's navigation action. */
+  WebViewNavigationAction as NavigationAction,
+  /** The navigation policy's name for the web view's answer to a navigation. */
+  WebViewNavigationAnswer as NavigationAnswer,
+} from './platform/web-view';
 export {
   ignoreFailure,
   observeIgnoredFailures,
@@ -63,8 +69,6 @@ export {
   isLogout,
   navigate,
   navigationDecision,
-  type NavigationAction,
-  type NavigationAnswer,
   type NavigationContext,
   type NavigationDecision,
   type NavigationRule,

@@ -24,7 +24,7 @@ export type StoredRecord = Readonly<Record<string, unknown>>;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** The UTF-8 JSON text of `record`, with its members in the documented order. */
+/** The UTF-8 JSON text of `record`, its members always in the order of `EntryRecord`. */
 export function encodeRecord(record: EntryRecord): Uint8Array {
   const ordered: EntryRecord = {
     url: record.url,

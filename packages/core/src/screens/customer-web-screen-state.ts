@@ -7,6 +7,8 @@ import type {
   WebViewCreation,
   WebViewDownloadRequest,
   WebViewEvents,
+  WebViewNavigationAction,
+  WebViewNavigationAnswer,
   WebViewRequest,
 } from '../platform/web-view';
 import { answerImageRequest } from '../image-cache/image-interception';
@@ -24,7 +26,7 @@ import { campaignConsentQuestion } from '../ui/consent-dialog';
 import { siteUnavailableMessage, siteUnreachableMessage } from '../ui/texts';
 import { CustomerWebScreen } from './customer-web-screen';
 import { downloadDocument } from '../downloads/document-download';
-import { navigate, type NavigationAction, type NavigationAnswer } from '../site/navigation-policy';
+import { navigate } from '../site/navigation-policy';
 import type { ScreenHost } from './screen-host';
 import type { UrlInput } from '../site/url-rules';
 import {
@@ -179,7 +181,7 @@ export class CustomerWebScreenState extends Listenable {
   }
 
   /** A main-frame or frame navigation: the navigation policy decides. */
-  navigate(action: NavigationAction): Promise<NavigationAnswer> {
+  navigate(action: WebViewNavigationAction): Promise<WebViewNavigationAnswer> {
     return navigate(
       action,
       {

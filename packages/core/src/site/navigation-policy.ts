@@ -1,20 +1,13 @@
 import type { ExternalApps } from '../platform/external-apps';
 import type { MessageBar } from '../platform/message-bar';
-import { platform } from '../platform/services';
+import { platformServices } from '../platform/services';
+import type {
+  WebViewNavigationAction as NavigationAction,
+  WebViewNavigationAnswer as NavigationAnswer,
+} from '../platform/web-view';
 import { linkOpenFailedMessage, messageBarDurationMs } from '../ui/texts';
 import type { SiteUrlRules } from './url-rules';
 import { decodePath, parseWebUrl, type WebUrl } from '../basics/web-url';
-
-/** A navigation the page started, as the web view reports it. */
-export interface NavigationAction {
-  /** The request URL; absent when the web view has none. */
-  readonly url: string | undefined;
-  /** The navigation is for the main frame (not a frame inside the page). */
-  readonly mainFrame: boolean;
-}
-
-/** Whether the web view may go on with the navigation. */
-export type NavigationAnswer = 'allow' | 'cancel';
 
 /** What `navigate` needs of the screen it decides for. */
 export interface NavigationContext {
@@ -136,7 +129,7 @@ export function navigationDecision(
 }
 
 function defaultServices(): NavigationServices {
-  return { externalApps: platform('externalApps'), messageBar: platform('messageBar') };
+  return platformServices(['externalApps', 'messageBar']);
 }
 
 // Most decisions need no waiting; they share settled answers instead of making new ones.
