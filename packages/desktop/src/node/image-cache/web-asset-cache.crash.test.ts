@@ -8,8 +8,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
-import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import type { WebUrl } from '../basics/web-url';
+import { startImageShop, type ImageShop } from '../testing/image-shop';
+import type { WebUrl } from '@nivelora/core';
 
 // Killing a process at random moments while it writes entries must never leave the cache
 // serving a body that was not sent for that URL, and must not keep it from answering
@@ -21,9 +21,7 @@ const imagesPerLane = 10;
 // Smaller than the bodies of one round, so that every round prunes as well.
 const budget = 6 * 4096;
 
-const childSource = fileURLToPath(
-  new URL('../../../desktop/src/node/testing/cache-writer-child.ts', import.meta.url),
-);
+const childSource = fileURLToPath(new URL('../testing/cache-writer-child.ts', import.meta.url));
 
 let shop: ImageShop;
 let work: string;

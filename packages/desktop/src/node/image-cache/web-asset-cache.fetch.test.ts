@@ -3,13 +3,9 @@ import { createHash } from 'node:crypto';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import {
-  startImageShop,
-  type ImageAnswer,
-  type ImageShop,
-} from '../../../desktop/src/node/testing/image-shop';
-import type { WebUrl } from '../basics/web-url';
-import type { WebAssetCache } from './web-asset-cache';
+import { startImageShop, type ImageAnswer, type ImageShop } from '../testing/image-shop';
+import type { WebUrl } from '@nivelora/core';
+import type { WebAssetCache } from '@nivelora/core';
 
 let shop: ImageShop;
 before(async () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { cp } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import { FaultyFileSystem } from '../testing/faulty-file-system';
-import type { WebUrl } from '../basics/web-url';
-import { WebAssetCache } from './web-asset-cache';
+import { startImageShop, type ImageShop } from '../testing/image-shop';
+import { FaultyFileSystem } from '@nivelora/core/testing';
+import type { WebUrl } from '@nivelora/core';
+import { WebAssetCache } from '@nivelora/core';
 
 const size = 512;
 const bytesOf = (fill: number) => new Uint8Array(size).fill(fill);

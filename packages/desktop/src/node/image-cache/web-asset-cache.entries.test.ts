@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type { OutgoingHttpHeaders } from 'node:http';
-import {
-  startImageShop,
-  type ImageAnswer,
-  type ImageShop,
-} from '../../../desktop/src/node/testing/image-shop';
-import type { WebUrl } from '../basics/web-url';
+import { startImageShop, type ImageAnswer, type ImageShop } from '../testing/image-shop';
+import type { WebUrl } from '@nivelora/core';
 
 let shop: ImageShop;
 before(async () => {

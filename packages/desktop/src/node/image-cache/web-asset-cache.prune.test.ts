@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, rm, symlink, truncate, utimes, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startImageShop, type ImageShop } from '../../../desktop/src/node/testing/image-shop';
-import type { WebUrl } from '../basics/web-url';
-import type { WebAssetCache } from './web-asset-cache';
+import { startImageShop, type ImageShop } from '../testing/image-shop';
+import type { WebUrl } from '@nivelora/core';
+import type { WebAssetCache } from '@nivelora/core';
 
 let shop: ImageShop;
 before(async () => {
