@@ -33,6 +33,13 @@ const platformModules = [
   '@nivelora/demo-shop(/.*)?',
 ];
 
+// Packages reach each other only through their entries (@nivelora/core, @nivelora/desktop,
+// …): a relative path into another package's files would bypass what it chose to export.
+const crossPackagePattern = {
+  regex: '^(\\.\\./)+(packages/|(core|desktop|demo-shop|android)/)',
+  message: 'Import another package through its entry (@nivelora/…), not by a relative path.',
+};
+
 const platformGlobals = [
   'window',
   'document',
@@ -65,6 +72,9 @@ export default tseslint.config(
     },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { patterns: [crossPackagePattern] }] },
+  },
+  {
     files: ['packages/core/src/**/*.ts'],
     ignores: ['packages/core/src/**/*.test.ts'],
     rules: {
@@ -78,6 +88,7 @@ export default tseslint.config(
               message:
                 'The core imports nothing platform-specific; add a port under src/platform/.',
             },
+            crossPackagePattern,
           ],
         },
       ],

@@ -10,12 +10,7 @@ import { build, type Plugin } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
-import {
-  builtPageScript,
-  builtPageStyles,
-  bundlePageScript,
-  pageStyles,
-} from '../packages/desktop/src/device-window/page-bundle';
+import { builtPageScript, builtPageStyles, bundlePageScript, pageStyles } from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =

@@ -12,8 +12,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { makeShopCertificate, startDemoShop, type ShopCertificate } from '@nivelora/demo-shop';
-import { deviceFiles } from '../packages/desktop/src/app/device-files';
-import { startPushRelay } from '../packages/desktop/src/push/push-relay';
+import { deviceFiles, startPushRelay } from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const demoHost = 'demo.nivelora.test';

@@ -18,15 +18,15 @@ import {
   type BridgeWebView,
 } from '@nivelora/core';
 import { CustomerSessions, registerPushEndpoint, type PushEndpoint } from '@nivelora/demo-shop';
-import { FileSecureStore } from '../packages/desktop/src/node/secure-store';
 import {
   DesktopNotifications,
+  FileSecureStore,
   NotificationShade,
-  RelayPushMessaging,
-  startPushRelay,
   type PostedNotification,
   type PushRelay,
-} from '../packages/desktop/src/push/index';
+  RelayPushMessaging,
+  startPushRelay,
+} from '@nivelora/desktop';
 import { startShopAndBrowser, type ShopAndBrowser } from './support/shop-browser';
 
 const customer = { id: 12, name: 'Ayşe' };

@@ -5,23 +5,19 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
-import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
 import {
+  chromiumArgs,
+  consentDialog,
+  type DeviceEvent,
   DeviceWindow,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
-  consentDialog,
-  webScreen,
-  type DeviceEvent,
+  findChromium,
   type Scene,
+  webScreen,
   type WebScreenFields,
-} from '../packages/desktop/src/device-window/index';
-import { placeholderFrame } from '../packages/desktop/src/device-window/placeholder-frame';
-import {
-  previewStates,
-  sampleNotifications,
-} from '../packages/desktop/src/device-window/preview-scenes';
+} from '@nivelora/desktop';
+import { placeholderFrame, previewStates, sampleNotifications } from '@nivelora/desktop/testing';
 
 const screenshots = new URL('../screenshots/', import.meta.url);
 

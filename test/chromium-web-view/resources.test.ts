@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewResourceRequest } from '@nivelora/core';
-import type { StandardFileChooserRequest } from '../../packages/desktop/src/chromium/file-chooser';
+import type { StandardFileChooserRequest } from '@nivelora/desktop';
 import {
   click,
   EventLog,

@@ -5,17 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
-  startDesktopApp,
   type DesktopApp,
   type DesktopAppOptions,
-} from '../../packages/desktop/src/app/desktop-app';
-import { deviceFiles } from '../../packages/desktop/src/app/device-files';
-import { findChromium } from '../../packages/desktop/src/chromium/find-chromium';
-import { startPushRelay, type PushRelay } from '../../packages/desktop/src/push/push-relay';
-import {
-  PresetPrompter,
+  deviceFiles,
+  findChromium,
   type PresetPolicy,
-} from '../../packages/desktop/src/stand-ins/preset-prompter';
+  PresetPrompter,
+  type PushRelay,
+  startDesktopApp,
+  startPushRelay,
+} from '@nivelora/desktop';
 import { shopHost, shopSiteUrl } from './shop-browser';
 
 /** What the harness needs of a shop: its server, and a way to stop it. */

@@ -4,8 +4,7 @@ import {
   type ShopCertificate,
   type ShopServer,
 } from '@nivelora/demo-shop';
-import { chromiumArgs } from '../../packages/desktop/src/chromium/launch-options';
-import { findChromium } from '../../packages/desktop/src/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@nivelora/desktop';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The demo shop's test host; the browser reaches it on loopback. */

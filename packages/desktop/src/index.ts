@@ -12,3 +12,17 @@ export { findChromium } from './chromium/find-chromium';
 export { chromiumArgs, type ChromiumLaunchSettings } from './chromium/launch-options';
 export { startPushRelay, type PushRelay, type PushRelayOptions } from './push/push-relay';
 export { PresetPrompter, type PresetPolicy } from './stand-ins/preset-prompter';
+export type { ChromiumWebView } from './chromium/chromium-web-view';
+export type { StandardFileChooserRequest } from './chromium/file-chooser';
+export {
+  builtPageScript,
+  builtPageStyles,
+  bundlePageScript,
+  pageStyles,
+} from './device-window/page-bundle';
+export * from './device-window/index';
+export { DesktopNativeHost, type DesktopNativeHostOptions } from './native-host';
+export { FileSecureStore } from './node/secure-store';
+export * from './push/index';
+export type { SaveLocation, SaveLocationQuestion } from './stand-ins/prompter';
+export type { DesktopRuntimePermissions } from './stand-ins/runtime-permissions';
