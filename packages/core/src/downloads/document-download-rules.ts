@@ -1,3 +1,5 @@
+import { mediaType } from '../http/headers';
+
 /** How long the shop may take to send the response head of a document. */
 export const documentHeadTimeoutMs = 20_000;
 /** The longest pause allowed between two chunks of a document's body. */
@@ -17,18 +19,9 @@ const documentExtensions: ReadonlyMap<string, string> = new Map([
   ['image/webp', 'webp'],
 ]);
 
-/**
- * The response type of a "content-type" header value: the text up to its first ";",
- * lower-cased and trimmed.
- */
-export function responseType(contentType: string): string {
-  const end = contentType.indexOf(';');
-  return (end < 0 ? contentType : contentType.slice(0, end)).toLowerCase().trim();
-}
-
 /** The extension for a "content-type" header value, or `undefined` for a type not accepted. */
 export function documentExtension(contentType: string | undefined): string | undefined {
-  return contentType === undefined ? undefined : documentExtensions.get(responseType(contentType));
+  return contentType === undefined ? undefined : documentExtensions.get(mediaType(contentType));
 }
 
 /**

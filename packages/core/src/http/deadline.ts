@@ -1,7 +1,7 @@
 import { ignoreFailure } from '../basics/ignore-failure';
 
 /** The time limit of a network wait ran out. */
-export class DeadlineExceeded extends Error {
+class DeadlineExceeded extends Error {
   override readonly name = 'DeadlineExceeded';
 }
 

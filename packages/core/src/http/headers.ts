@@ -6,8 +6,14 @@ export function header(headers: HttpHeaders, name: string): string | undefined {
   return values === undefined || values.length === 0 ? undefined : values.join(', ');
 }
 
-/** The Content-Type up to its first ";", trimmed and lower-cased; undefined when absent. */
+/** A Content-Type value's media type: the text up to its first ";", trimmed and lower-cased. */
+export function mediaType(contentType: string): string {
+  const end = contentType.indexOf(';');
+  return (end < 0 ? contentType : contentType.slice(0, end)).toLowerCase().trim();
+}
+
+/** The response's media type (see `mediaType`); undefined without a Content-Type. */
 export function responseType(headers: HttpHeaders): string | undefined {
   const value = header(headers, 'content-type');
-  return value?.split(';', 1)[0]?.trim().toLowerCase();
+  return value === undefined ? undefined : mediaType(value);
 }

@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { sha256HexOfText } from '../basics/sha256-hex';
 import type { WebUrl } from '../basics/web-url';
 
 /**
@@ -8,7 +7,7 @@ import type { WebUrl } from '../basics/web-url';
  * another.
  */
 export function cacheDirectoryKey(siteUri: WebUrl): string {
-  return bytesToHex(sha256(new TextEncoder().encode(siteUri.text))).slice(0, 16);
+  return sha256HexOfText(siteUri.text).slice(0, 16);
 }
 
 /** The public image cache's directory inside the app's temporary directory. */

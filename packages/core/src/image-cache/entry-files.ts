@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { sha256HexOfText } from '../basics/sha256-hex';
 import type { WebUrl } from '../basics/web-url';
 
 /** The paths of one entry's files. */
@@ -10,11 +9,9 @@ export interface EntryPaths {
   readonly recordTemp: string;
 }
 
-const encoder = new TextEncoder();
-
 /** SHA-256 of the URL's text form, 64 lower-case hexadecimal digits. */
 export function entryKey(url: WebUrl): string {
-  return bytesToHex(sha256(encoder.encode(url.text)));
+  return sha256HexOfText(url.text);
 }
 
 /** The files of the entry `key` in `directory`. */

@@ -16,13 +16,13 @@ export function isImageMime(value: unknown): value is ImageMime {
   return imageMimes.has(value);
 }
 
-export const admittedFolders = [
+const admittedFolders = [
   'uploads/atelier/',
   'uploads/urunler/',
   'uploads/kategoriler/',
   'tema/assets/img/',
 ] as const;
-export const placeholderImage = 'img/urun-resmi-yok.jpg';
+const placeholderImage = 'img/urun-resmi-yok.jpg';
 const admittedParameters: ReadonlySet<string> = new Set(['v', 'ver', 'version', 't']);
 
 // ".." catches traversal, "%" catches anything escaped twice, and the control characters

@@ -3,7 +3,7 @@ import type { Digests } from '../platform/digests';
 import { platform } from '../platform/services';
 
 /** Digests in plain JavaScript: correct everywhere, but slow for large bodies. */
-export const portableDigests: Digests = Object.freeze({
+const portableDigests: Digests = Object.freeze({
   sha256: (bytes: Uint8Array) => Promise.resolve(sha256(bytes)),
 });
 

@@ -14,7 +14,7 @@ interface RankedBody {
  * of newest bodies that holds at most `maxEntries` bodies of at most `maxBytes` in total
  * stays, every older one goes. Equal marks keep no defined order.
  */
-export function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
+function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
   bodies: readonly T[],
   maxEntries: number,
   maxBytes: number,

@@ -84,7 +84,7 @@ function plainLatin(text: string): string {
 }
 
 /** The invoice of `order` as a one-page PDF. */
-export function invoicePdf(customer: DemoCustomer, order: Order): Buffer {
+function invoicePdf(customer: DemoCustomer, order: Order): Buffer {
   const lines = [
     'Nivelora Cicekcilik - e-Arsiv Fatura',
     `Fatura no: NVL2025${String(order.id).padStart(6, '0')}`,

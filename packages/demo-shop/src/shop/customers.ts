@@ -94,7 +94,7 @@ export const orders: readonly Order[] = [
   },
 ];
 
-export const supportTickets: readonly SupportTicket[] = [
+const supportTickets: readonly SupportTicket[] = [
   {
     id: 311,
     accountId: 41,

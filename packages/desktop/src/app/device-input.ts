@@ -23,7 +23,7 @@ export function mouseInput(event: Extract<DeviceEvent, { type: 'pointer' }>): Mo
 }
 
 /** The DevTools wheel event for a wheel event of the device window. */
-export function wheelInput(event: Extract<DeviceEvent, { type: 'wheel' }>): WheelInput {
+function wheelInput(event: Extract<DeviceEvent, { type: 'wheel' }>): WheelInput {
   return {
     x: event.x,
     y: event.y,

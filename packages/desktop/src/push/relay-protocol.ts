@@ -1,11 +1,8 @@
 // The push relay's HTTP protocol, shared by the relay and the app's push adapter.
+import { isReference } from '@nivelora/core';
 
-const installationPattern = /^[a-f0-9]{64}$/;
-
-/** True for an app installation id the relay accepts: 64 lower-case hex digits. */
-export function isInstallationId(value: unknown): value is string {
-  return typeof value === 'string' && installationPattern.test(value);
-}
+/** True for an app installation id the relay accepts: a reference, 64 lower-case hex digits. */
+export const isInstallationId: (value: unknown) => value is string = isReference;
 
 /** The paths of the relay. `installation` is an app installation id. */
 export const relayPaths = Object.freeze({

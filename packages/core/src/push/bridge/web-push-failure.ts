@@ -1,7 +1,7 @@
 const codePattern = /^[a-z_]{1,40}$/;
 
 /** The code that stands for every failure without a well-formed code of its own. */
-export const unavailableCode = 'unavailable';
+const unavailableCode = 'unavailable';
 
 /** True for a well-formed failure code: 1 to 40 characters, each a–z or "_". */
 export function isWebPushCode(value: unknown): value is string {

@@ -13,7 +13,7 @@ export const consentVersion: string = buildConstants.consentVersion;
 export const registrationPlatform = 'android';
 
 /** The protocol version of the shop's status reply that this app speaks. */
-export const statusVersion = 2;
+const statusVersion = 2;
 
 /** The installation identity sent with every call but "status". */
 export interface PushIdentity {
@@ -72,7 +72,7 @@ function accountContextOf(value: JsonValue | undefined): JsonValue {
 }
 
 /** Equal account contexts, where absent and null both mean "no account". */
-export function sameAccountContext(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+function sameAccountContext(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
   return accountContextOf(a) === accountContextOf(b);
 }
 

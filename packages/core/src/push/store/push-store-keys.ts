@@ -1,6 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { buildConstants } from '../../basics/build-constants';
+import { sha256HexOfText } from '../../basics/sha256-hex';
 
 /** The push environment of this build; also named in the binding record and every message. */
 export const pushEnvironment: string = buildConstants.pushEnvironment;
@@ -11,8 +10,7 @@ export const pushEnvironment: string = buildConstants.pushEnvironment;
  * A build for another site or environment therefore never reads this build's state.
  */
 export function pushKeyPrefix(siteBaseUrl: string, environment: string): string {
-  const digest = bytesToHex(sha256(new TextEncoder().encode(siteBaseUrl)));
-  return `webpush-v2:${environment}:${digest}`;
+  return `webpush-v2:${environment}:${sha256HexOfText(siteBaseUrl)}`;
 }
 
 /** This build's push key prefix (80 characters for the "live" environment). */
