@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { WebPushEnvelope, webPushRefusalRules, type WebPushRefusalRule } from '@nivelora/core';
-import {
-  pushCheckArguments,
-  testBindingRef,
-  testPushData,
-  testReference,
-  type PushCheckCase,
-} from '@nivelora/core/testing';
+import * as fixtures from '@nivelora/core/testing';
 import { refusalWords, terminalJson } from './push-refusal-words';
 
-type Case = PushCheckCase;
+type Case = fixtures.PushCheckCase;
+const { testBindingRef, testPushData, testReference } = fixtures;
 
 const id = testReference('a1');
-const argumentsOf = pushCheckArguments;
+const argumentsOf = fixtures.pushCheckArguments;
 const check = (c: Case) => WebPushEnvelope.check(...argumentsOf(c));
 /** The words for the first rule `c` fails. */
 const detail = (c: Case): string => {

@@ -135,17 +135,8 @@ describe('WebPushEnvelope data', () => {
     const data = testPushData({ type: 'campaign', title: ' Bahar 🌷 ', body: 'İndirim "fırsatı"' });
     const envelope = WebPushEnvelope.parse(data, campaignPolicy);
     assert.ok(envelope);
-    assert.deepEqual(Object.keys(envelope.data), [
-      'app',
-      'version',
-      'environment',
-      'notification_id',
-      'event_ref',
-      'binding_ref',
-      'type',
-      'title',
-      'body',
-    ]);
+    const order = 'app version environment notification_id event_ref binding_ref type title body';
+    assert.deepEqual(Object.keys(envelope.data), order.split(' '));
     assert.deepEqual(envelope.data, data);
     const again = WebPushEnvelope.parse(JSON.parse(JSON.stringify(envelope.data)), campaignPolicy);
     assert.deepEqual(again, envelope);
