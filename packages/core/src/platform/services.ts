@@ -13,7 +13,6 @@ import type { RuntimePermissions } from './runtime-permissions';
 import type { SaveFileDialog } from './save-file-dialog';
 import type { SecureRandom } from './secure-random';
 import type { SecureStore } from './secure-store';
-import type { WebViewFactory } from './web-view';
 
 /**
  * Every platform service the core reaches. A composition root installs the real ones
@@ -38,7 +37,6 @@ export interface PlatformServices {
   fileSystem: FileSystem;
   /** Optional: the image cache falls back to digests in plain JavaScript without it. */
   digests: Digests;
-  webViews: WebViewFactory;
   appLifecycle: AppLifecycle;
 }
 

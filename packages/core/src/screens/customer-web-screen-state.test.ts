@@ -68,7 +68,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   lifecycle = new FakeAppLifecycle();
   webViews = new FakeWebViewFactory();
-  installPlatform({ appLifecycle: lifecycle, webViews });
+  installPlatform({ appLifecycle: lifecycle });
 });
 
 async function screen(windowId?: number): Promise<Fixture> {

@@ -148,7 +148,6 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
     localNotifications: notifications,
     pushMessaging: push,
-    webViews,
     appLifecycle: lifecycle,
   });
 
