@@ -121,6 +121,7 @@ export class CustomerWebScreenState extends Listenable {
         screen.runtime.siteUri,
         () => this.controller,
         (url) => screen.runtime.customerPage(url),
+        this.#services,
       );
       const createPush = options.createPush ?? defaultPush;
       this.push = createPush(

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../basics/json';
 import { randomId } from '../../basics/random-id';
-import { platform } from '../../platform/services';
+import type { Clock } from '../../platform/clock';
+import { platformServices } from '../../platform/services';
 import type { WebViewController } from '../../platform/web-view';
 import { parseWebUrl, type WebUrl } from '../../basics/web-url';
 import { slotDeleteScript, slotReadScript, webPushRequestScript } from './request-script';
@@ -39,11 +40,13 @@ export class WebPushBridge implements WebPushRequester {
    * @param base the site base URL
    * @param controller the web view the screen shows now, or none; asked again on every poll
    * @param isCustomerPage the customer-page rule for a URL, or for none
+   * @param services the clock the outcome's deadline is read on; the platform's by default
    */
   constructor(
     readonly base: WebUrl,
     readonly controller: () => BridgeWebView | undefined,
     readonly isCustomerPage: (url: WebUrl | undefined) => boolean,
+    private readonly services: { readonly clock: Clock } = platformServices(['clock']),
   ) {}
 
   async request(action: WebPushAction, args: WebPushArgs): Promise<JsonObject> {
@@ -62,7 +65,7 @@ export class WebPushBridge implements WebPushRequester {
   }
 
   private async awaitOutcome(view: BridgeWebView, slot: string): Promise<JsonObject> {
-    const clock = platform('clock');
+    const clock = this.services.clock;
     const deadline = clock.now() + slotDeadlineMs;
     const read = slotReadScript(slot);
     for (;;) {
