@@ -14,9 +14,9 @@ import {
   parseWebUrl,
   pushKey,
   pushKeySuffix,
-  resetPlatform,
   type BridgeWebView,
 } from '@nivelora/core';
+import { resetPlatform } from '@nivelora/core/testing';
 import { CustomerSessions, registerPushEndpoint, type PushEndpoint } from '@nivelora/demo-shop';
 import {
   DesktopNotifications,

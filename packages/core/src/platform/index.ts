@@ -73,6 +73,7 @@ export {
   installPlatform,
   platform,
   platformServices,
+  /** For tests, which take it from `@nivelora/core/testing`; kept here for earlier callers. */
   resetPlatform,
   type PlatformServices,
 } from './services';

@@ -1,4 +1,5 @@
 // Hand-written fakes of the platform ports, for tests of the core and its adapters.
+export { resetPlatform } from '../platform/services';
 export { FakeRuntimePermissions } from './fake-runtime-permissions';
 export { FakeSaveFileDialog } from './fake-save-file-dialog';
 export { FakeAppDirectories } from './fake-app-directories';

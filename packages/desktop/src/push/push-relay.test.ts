@@ -11,10 +11,9 @@ import {
   notifications,
   pushKey,
   pushKeySuffix,
-  resetPlatform,
   type LocalNotifications,
 } from '@nivelora/core';
-import { testBinding, testPushData, testReference } from '@nivelora/core/testing';
+import { resetPlatform, testBinding, testPushData, testReference } from '@nivelora/core/testing';
 import { FileSecureStore } from '../node/secure-store';
 import { DesktopNotifications } from './desktop-notifications';
 import { NotificationShade } from './notification-shade';
