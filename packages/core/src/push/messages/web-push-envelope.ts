@@ -97,6 +97,7 @@ const types: ReadonlySet<string> = new Set(typeNames);
 const acceptedEnvironments: ReadonlySet<string> = new Set(['local', 'live']);
 // The members that have one accepted value each.
 const fixedValues = { app: 'customer', version: '2', environment: pushEnvironment } as const;
+const fixedValueNames = ['app', 'version', 'environment'] as const;
 const limits = { title: 120, body: 300 } as const;
 // eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const controlCharacter = /[\x00-\x1f\x7f]/;
@@ -204,7 +205,7 @@ export class WebPushEnvelope {
       return false;
     });
     const [first, ...rest] = failures;
-    // Nothing failed exactly when the checks made an envelope.
+    // With nothing failed, the checks ran to their end and made the envelope.
     if (first === undefined) return { envelope: outcome as WebPushEnvelope };
     return { refusal: first, refusals: [first, ...rest] };
   }
@@ -227,8 +228,8 @@ export class WebPushEnvelope {
   /**
    * The one sequence of checks behind both `parse` and `check`, in the order of
    * `webPushRefusalRules`. Each failed rule goes to `fail`; when `fail` answers true the
-   * checks end there, otherwise they go on with every check that still means something.
-   * The envelope comes back only when nothing failed.
+   * checks end there, otherwise they go on with every check that still means something
+   * (and what comes back is not an envelope to use: `check` sees the failures).
    */
   private static examine(
     data: Readonly<Record<string, unknown>>,
@@ -236,70 +237,62 @@ export class WebPushEnvelope {
     hasAutomaticNotification: boolean,
     fail: Fail,
   ): WebPushEnvelope | undefined {
-    let failed = false;
-    const failOnce: Fail = (failure) => {
-      failed = true;
-      return fail(failure);
-    };
-    if (hasAutomaticNotification && failOnce({ rule: 'automatic-notification' })) return;
+    if (hasAutomaticNotification && fail({ rule: 'automatic-notification' })) return;
     if (!acceptedEnvironments.has(pushEnvironment)) {
-      if (failOnce({ rule: 'environment-not-accepted' })) return;
+      if (fail({ rule: 'environment-not-accepted' })) return;
     }
     const bound = isReference(bindingRef);
-    if (!bound && failOnce({ rule: 'no-binding' })) return;
+    if (!bound && fail({ rule: 'no-binding' })) return;
     if (typeof data !== 'object' || data === null) {
-      failOnce({ rule: 'not-an-object' });
+      fail({ rule: 'not-an-object' });
       return;
     }
     const keys = Object.keys(data);
-    const wellFormed =
-      keys.length === memberNames.length &&
-      keys.every((key) => members.has(key) && typeof data[key] === 'string');
+    let wellFormed = keys.length === memberNames.length;
+    for (let i = 0; wellFormed && i < keys.length; i++) {
+      const key = keys[i] as string;
+      wellFormed = members.has(key) && typeof data[key] === 'string';
+    }
     if (!wellFormed) {
       let stop = false;
-      memberFailures(data, keys, (failure) => (stop = failOnce(failure)));
+      memberFailures(data, keys, (failure) => (stop = fail(failure)));
       if (stop) return;
     }
-    const text = (name: (typeof memberNames)[number]): string | undefined => {
-      const value = data[name];
-      return typeof value === 'string' ? value : undefined;
-    };
-    for (const name of ['app', 'version', 'environment'] as const) {
-      const value = text(name);
-      if (value !== undefined && value !== fixedValues[name]) {
-        if (failOnce({ rule: 'wrong-value', member: name })) return;
+    const message = data as Readonly<Record<(typeof memberNames)[number], unknown>>;
+    for (const name of fixedValueNames) {
+      const value = message[name];
+      if (typeof value === 'string' && value !== fixedValues[name]) {
+        if (fail({ rule: 'wrong-value', member: name })) return;
       }
     }
-    const ref = text('binding_ref');
-    if (bound && ref !== undefined && ref !== bindingRef) {
-      if (failOnce({ rule: 'other-binding', member: 'binding_ref' })) return;
+    const ref = message.binding_ref;
+    if (bound && typeof ref === 'string' && ref !== bindingRef) {
+      if (fail({ rule: 'other-binding', member: 'binding_ref' })) return;
     }
-    for (const name of ['notification_id', 'event_ref'] as const) {
-      const value = text(name);
-      if (value !== undefined && !isReference(value)) {
-        if (failOnce({ rule: 'not-a-reference', member: name })) return;
+    const { notification_id: notificationId, event_ref: eventRef, type, title, body } = message;
+    if (typeof notificationId === 'string' && !isReference(notificationId)) {
+      if (fail({ rule: 'not-a-reference', member: 'notification_id' })) return;
+    }
+    if (typeof eventRef === 'string' && !isReference(eventRef)) {
+      if (fail({ rule: 'not-a-reference', member: 'event_ref' })) return;
+    }
+    if (typeof type === 'string') {
+      if (!types.has(type)) {
+        if (fail({ rule: 'unknown-type', member: 'type' })) return;
+      } else if (!(type === 'campaign' ? campaignsAllowed : ordersAllowed)) {
+        if (fail({ rule: 'type-not-allowed', member: 'type' })) return;
       }
     }
-    const type = text('type');
-    if (type !== undefined && !types.has(type)) {
-      if (failOnce({ rule: 'unknown-type', member: 'type' })) return;
-    } else if (type !== undefined && !(type === 'campaign' ? campaignsAllowed : ordersAllowed)) {
-      if (failOnce({ rule: 'type-not-allowed', member: 'type' })) return;
-    }
-    for (const name of ['title', 'body'] as const) {
-      const value = text(name);
-      if (value !== undefined && textFailures(value, name, failOnce)) return;
-    }
-    if (failed) return;
-    const message = data as Readonly<Record<(typeof memberNames)[number], string>>;
+    if (typeof title === 'string' && textFailures(title, 'title', fail)) return;
+    if (typeof body === 'string' && textFailures(body, 'body', fail)) return;
     return new WebPushEnvelope(
       pushEnvironment,
-      message.notification_id,
-      message.event_ref,
-      message.binding_ref,
-      message.type as WebPushType,
-      message.title,
-      message.body,
+      notificationId as string,
+      eventRef as string,
+      bindingRef as string,
+      type as WebPushType,
+      title as string,
+      body as string,
     );
   }
 }
