@@ -108,14 +108,7 @@ export {
   readMessagePolicy as messagePolicy,
   type MessagePolicy,
 } from './push/messages/message-policy';
-export {
-  campaignsChannel,
-  importance,
-  notificationAudioUsage,
-  ordersChannel,
-  priority,
-  smallIcon,
-} from './push/messages/notification-channels';
+export * from './push/messages/notification-channels';
 export {
   androidNotificationDetails,
   asNotificationDetails,
