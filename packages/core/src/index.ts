@@ -87,7 +87,7 @@ export { askLocalNetwork, flushCookies, webEnvironmentChannel } from './site/web
 export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './site/web-runtime';
 export { WebStartupState, type WebStartupView } from './screens/web-startup-state';
 export { decodePath, defaultPort, emptyWebUrl, parseWebUrl, type WebUrl } from './basics/web-url';
-export { customerWebBackgroundMessage } from './push/background/background-message';
+export { customerWebBackgroundMessage } from './push/background/customer-web-background-message';
 export {
   readBinding,
   /** The name `readBinding` was first published under. */
@@ -101,7 +101,7 @@ export {
   displayPushMessage,
   /** The name `displayPushMessage` was first published under. */
   displayPushMessage as display,
-} from './push/messages/display';
+} from './push/messages/display-push-message';
 export {
   readMessagePolicy,
   /** The name `readMessagePolicy` was first published under. */
@@ -118,7 +118,7 @@ export {
   startNotifications,
   /** The name `startNotifications` was first published under. */
   startNotifications as notifications,
-} from './push/messages/notifications';
+} from './push/messages/start-notifications';
 export {
   prefix,
   pushEnvironment,

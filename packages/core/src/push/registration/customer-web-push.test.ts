@@ -12,7 +12,7 @@ import {
   testReference,
 } from '../../testing/index';
 import { WebPushFailure } from '../bridge/web-push-failure';
-import { customerWebBackgroundMessage } from '../background/background-message';
+import { customerWebBackgroundMessage } from '../background/customer-web-background-message';
 
 const otherAccount = testReference('0c');
 const guestBinding = testBinding({ scope: 'campaign_guest', account_context: null });

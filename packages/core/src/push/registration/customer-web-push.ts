@@ -15,7 +15,7 @@ import { failureCode, WebPushFailure } from '../bridge/web-push-failure';
 import { readMessagePolicy } from '../messages/message-policy';
 import { WebPushEnvelope } from '../messages/web-push-envelope';
 import { parseWebUrl } from '../../basics/web-url';
-import { customerWebBackgroundMessage } from '../background/background-message';
+import { customerWebBackgroundMessage } from '../background/customer-web-background-message';
 import { readBinding } from '../store/binding';
 import {
   bindingStillFits,
@@ -34,8 +34,8 @@ import {
   type PushIdentity,
 } from './customer-web-push-rules';
 import { validWebPushDestination } from '../messages/destination';
-import { displayPushMessage } from '../messages/display';
-import { startNotifications } from '../messages/notifications';
+import { displayPushMessage } from '../messages/display-push-message';
+import { startNotifications } from '../messages/start-notifications';
 import { pushKey, pushKeySuffix } from '../store/push-store-keys';
 import { isReference } from '../../basics/reference';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { FakeLocalNotifications } from '../../testing/index';
-import { startNotifications as notifications } from './notifications';
+import { startNotifications as notifications } from './start-notifications';
 
 test('notifications initialises with the small icon and creates orders, then campaigns', async () => {
   const service = new FakeLocalNotifications();

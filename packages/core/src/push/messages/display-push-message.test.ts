@@ -8,7 +8,7 @@ import {
   testPushStore,
   testReference,
 } from '../../testing/index';
-import { displayPushMessage as display } from './display';
+import { displayPushMessage as display } from './display-push-message';
 import { pushKey, pushKeySuffix } from '../store/push-store-keys';
 
 const seenKey = pushKey(pushKeySuffix.seen);

@@ -1,8 +1,8 @@
 import type { PushMessage } from '../../platform/push-messaging';
 import { platform } from '../../platform/services';
-import { displayEnvelope } from '../messages/display';
+import { displayEnvelope } from '../messages/display-push-message';
 import { readMessagePolicy } from '../messages/message-policy';
-import { startNotifications } from '../messages/notifications';
+import { startNotifications } from '../messages/start-notifications';
 import { WebPushEnvelope } from '../messages/web-push-envelope';
 
 /**

@@ -8,7 +8,7 @@ import {
   testPushData,
   testPushStore,
 } from '../../testing/index';
-import { customerWebBackgroundMessage } from './background-message';
+import { customerWebBackgroundMessage } from './customer-web-background-message';
 
 function backgroundContext(store = testPushStore()) {
   const services = {
