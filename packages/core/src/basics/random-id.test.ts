@@ -1,20 +1,15 @@
-import { afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { installPlatform, resetPlatform } from '../platform/services';
 import { FakeSecureRandom } from '../testing/fake-secure-random';
 import { randomId } from './random-id';
 
 describe('randomId', () => {
-  afterEach(resetPlatform);
-
   it('writes each of the 32 bytes as two lower-case hex digits, padding below 16', () => {
     const bytes = Uint8Array.from({ length: 32 }, (_, i) => (i === 0 ? 0 : i === 1 ? 0x0f : 0xab));
-    installPlatform({ random: new FakeSecureRandom().queue(bytes) });
-    assert.equal(randomId(), '000f' + 'ab'.repeat(30));
+    assert.equal(randomId(new FakeSecureRandom().queue(bytes)), '000f' + 'ab'.repeat(30));
   });
 
   it('refuses a generator that gives fewer bytes than asked', () => {
-    installPlatform({ random: { bytes: () => new Uint8Array(16) } });
-    assert.throws(() => randomId(), /16 bytes/);
+    assert.throws(() => randomId({ bytes: () => new Uint8Array(16) }), /16 bytes/);
   });
 });

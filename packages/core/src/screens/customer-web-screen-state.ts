@@ -58,6 +58,7 @@ export type ScreenServices = Pick<
   | 'externalApps'
   | 'messageBar'
   | 'clock'
+  | 'random'
   | 'runtimePermissions'
 >;
 
@@ -69,6 +70,7 @@ const screenServiceNames = [
   'externalApps',
   'messageBar',
   'clock',
+  'random',
   'runtimePermissions',
 ] as const satisfies readonly (keyof ScreenServices)[];
 

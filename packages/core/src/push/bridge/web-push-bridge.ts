@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../basics/json';
 import { randomId } from '../../basics/random-id';
 import type { Clock } from '../../platform/clock';
+import type { SecureRandom } from '../../platform/secure-random';
 import { platformServices } from '../../platform/services';
 import type { WebViewController } from '../../platform/web-view';
 import { parseWebUrl, type WebUrl } from '../../basics/web-url';
@@ -40,13 +41,17 @@ export class WebPushBridge implements WebPushRequester {
    * @param base the site base URL
    * @param controller the web view the screen shows now, or none; asked again on every poll
    * @param isCustomerPage the customer-page rule for a URL, or for none
-   * @param services the clock the outcome's deadline is read on; the platform's by default
+   * @param services the clock the outcome's deadline is read on and the generator of slot
+   *   names; the platform's by default
    */
   constructor(
     readonly base: WebUrl,
     readonly controller: () => BridgeWebView | undefined,
     readonly isCustomerPage: (url: WebUrl | undefined) => boolean,
-    private readonly services: { readonly clock: Clock } = platformServices(['clock']),
+    private readonly services: {
+      readonly clock: Clock;
+      readonly random: SecureRandom;
+    } = platformServices(['clock', 'random']),
   ) {}
 
   async request(action: WebPushAction, args: WebPushArgs): Promise<JsonObject> {
@@ -54,7 +59,7 @@ export class WebPushBridge implements WebPushRequester {
     if (view === undefined || !(await this.showsCustomerPage(view))) {
       throw new WebPushFailure('untrusted_page');
     }
-    const slot = slotPrefix + randomId();
+    const slot = slotPrefix + randomId(this.services.random);
     const script = webPushRequestScript(this.base, action, args, slot);
     try {
       await view.evaluate(script);

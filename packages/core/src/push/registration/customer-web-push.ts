@@ -48,7 +48,7 @@ export type AskCampaignConsent = () => Promise<boolean>;
 /** The platform services the push controller uses. */
 export type PushServices = Pick<
   PlatformServices,
-  'secureStore' | 'pushMessaging' | 'localNotifications'
+  'secureStore' | 'pushMessaging' | 'localNotifications' | 'random'
 >;
 
 // Shop codes that mean the shop no longer knows this registration for the page's login.
@@ -90,6 +90,7 @@ export class CustomerWebPush {
   readonly store: SecureStore;
   readonly #push: PushMessaging;
   readonly #localNotifications: LocalNotifications;
+  readonly #services: PushServices;
   #notificationService: LocalNotifications | undefined;
   #subscriptions: PushSubscription[] = [];
   #syncChain: Promise<void> = Promise.resolve();
@@ -119,8 +120,10 @@ export class CustomerWebPush {
       'secureStore',
       'pushMessaging',
       'localNotifications',
+      'random',
     ]),
   ) {
+    this.#services = services;
     this.store = services.secureStore;
     this.#push = services.pushMessaging;
     this.#localNotifications = services.localNotifications;
@@ -265,8 +268,8 @@ export class CustomerWebPush {
       this.#installationSecret = storedSecret;
       return;
     }
-    this.#installationId = randomId();
-    this.#installationSecret = randomId();
+    this.#installationId = randomId(this.#services.random);
+    this.#installationSecret = randomId(this.#services.random);
     // A binding belongs to the identity it was made for.
     await this.store.delete(keys.binding);
     await this.store.write(keys.installation, this.#installationId);
