@@ -30,6 +30,14 @@ const forbidden = stack.map((layer, index) => ({
 }));
 
 forbidden.push({
+  name: 'index-without-test-helpers',
+  comment: 'The public index never hands out the test helpers; @nivelora/core/testing does.',
+  severity: 'error',
+  from: { path: `^${core}/index\\.ts$` },
+  to: { path: `^${core}/testing/` },
+});
+
+forbidden.push({
   name: 'no-circular',
   comment: 'Core files import each other in one direction only (a type may name its user).',
   severity: 'error',
