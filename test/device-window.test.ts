@@ -1,5 +1,5 @@
 // The device window in a real browser: every state draws, and what the person does
-// reaches the host as the documented events.
+// reaches the host as the events that `DeviceEvent` declares.
 
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';

@@ -3,7 +3,7 @@ import type { DeviceEvent, DeviceEventType } from './scene';
 type FieldKind = 'string' | 'number' | 'boolean' | 'optional-string' | 'index-or-null';
 
 // The members each event must carry, besides `type`; anything else is dropped, so a
-// listener sees exactly the documented shape.
+// listener sees exactly the shape that `DeviceEvent` declares.
 const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string[]>> = {
   retry: { screenId: 'string' },
   back: { screenId: 'string', source: ['system', 'app-bar'] },
@@ -46,7 +46,7 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
 // Longer texts than this are no input a person types into the window.
 const maxText = 4096;
 
-/** `value` as a device event of the documented shape, or `undefined` when it is not one. */
+/** `value` as a `DeviceEvent` of its declared shape, or `undefined` when it is not one. */
 export function parseDeviceEvent(value: unknown): DeviceEvent | undefined {
   if (!isRecord(value) || typeof value['type'] !== 'string') return undefined;
   const type = value['type'];
