@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewResourceRequest } from '@nivelora/core';
 import type { StandardFileChooserRequest } from '@nivelora/desktop';
@@ -79,18 +82,24 @@ after(() => harness.close());
 
 describe('request interception', () => {
   it('offers only the image prefixes, without browser cookies, and the app answer reaches the page', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'nivelora-body-'));
+    const bodyPath = join(folder, 'gul.body');
+    await writeFile(bodyPath, png);
+    let answers = 0;
     const log = new EventLog({
-      interceptRequest: async (request) =>
-        request.url.startsWith(imagePrefix)
-          ? {
-              statusCode: 200,
-              reasonPhrase: 'OK',
-              contentType: 'image/png',
-              contentEncoding: 'utf-8',
-              headers: { 'Cache-Control': 'no-store' },
-              body: new Uint8Array(png),
-            }
-          : undefined,
+      // The first visit is answered with the bytes, the second with a file that holds them.
+      interceptRequest: async (request) => {
+        if (!request.url.startsWith(imagePrefix)) return undefined;
+        const head = {
+          statusCode: 200,
+          reasonPhrase: 'OK',
+          contentType: 'image/png',
+          contentEncoding: 'utf-8',
+          headers: { 'Cache-Control': 'no-store' },
+        };
+        answers += 1;
+        return answers === 1 ? { ...head, body: new Uint8Array(png) } : { ...head, bodyPath };
+      },
     });
     const view = await harness.open(log, {
       initialUrl: `${site}/gallery`,
@@ -122,6 +131,7 @@ describe('request interception', () => {
     assert.ok(!requestedPaths(harness.shop).includes('/uploads/urunler/gul.png'));
     assert.ok(requestedPaths(harness.shop).includes('/tema/logo.png'));
     await view.dispose();
+    await rm(folder, { recursive: true, force: true });
   });
 });
 

@@ -44,6 +44,14 @@ describe('answerImageRequest', () => {
     );
   });
 
+  it('names the stored body file instead of copying the bytes when the cache has one', async () => {
+    const stored = cachedPublicImage(webp.bytes, 'image/webp', '/cache/public-images-v1-x/a.body');
+    const answer = await answerImageRequest(source(stored), plainGet);
+    assert.equal(answer?.bodyPath, '/cache/public-images-v1-x/a.body');
+    assert.equal(answer?.body, undefined);
+    assert.equal(answer?.contentType, 'image/webp');
+  });
+
   it('answers a request without headers', async () => {
     const bare: WebResourceRequest = { url: imageUrl, method: 'GET', isMainFrame: false };
     assert.equal((await answerImageRequest(source(webp), bare))?.statusCode, 200);

@@ -36,14 +36,17 @@ export async function answerImageRequest(
   }
   const image = await source.image(parseWebUrl(request.url));
   if (image === undefined) return undefined;
-  return {
+  const head = {
     statusCode: 200,
     reasonPhrase: 'OK',
     contentType: image.mimeType,
     contentEncoding: 'utf-8',
     headers: { 'Cache-Control': 'no-store' },
-    body: image.bytes,
   };
+  // A stored body is named, not copied: the web view streams it from the cache's file.
+  return image.bodyPath === undefined
+    ? { ...head, body: image.bytes }
+    : { ...head, bodyPath: image.bodyPath };
 }
 
 /** The interception hook for a web screen whose images come from `source`. */

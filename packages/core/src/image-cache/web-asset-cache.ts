@@ -167,7 +167,7 @@ export class WebAssetCache {
       if (isFresh(stored.record, now, this.#revalidateAfter)) {
         // The modification time is the use mark pruning ranks by; without it, ask again.
         const marked = await quietly(files.setModifiedTime(paths.body, now).then(() => true));
-        if (marked === true) return cachedPublicImage(stored.body, stored.mime);
+        if (marked === true) return cachedPublicImage(stored.body, stored.mime, paths.body);
       }
     }
 

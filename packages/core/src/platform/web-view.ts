@@ -170,8 +170,8 @@ export interface WebViewResourceRequest {
   readonly isMainFrame: boolean;
 }
 
-/** The app's own answer to a {@link WebViewResourceRequest}, in place of the network's. */
-export interface WebViewResourceResponse {
+/** The status line and headers of a {@link WebViewResourceResponse}. */
+interface WebViewResponseHead {
   readonly statusCode: number;
   readonly reasonPhrase: string;
   /** The MIME type of the body. */
@@ -180,8 +180,20 @@ export interface WebViewResourceResponse {
   readonly contentEncoding: string;
   /** Further response headers. */
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array;
 }
+
+/**
+ * The body of a {@link WebViewResourceResponse}: the bytes themselves, or the absolute path
+ * of a file whose whole content is the body. A web view reads a named file itself, so a
+ * large body need not pass through the app's script engine; when the file cannot be read
+ * at that moment, the web view loads the request itself.
+ */
+type WebViewResponseBody =
+  | { readonly body: Uint8Array; readonly bodyPath?: undefined }
+  | { readonly bodyPath: string; readonly body?: undefined };
+
+/** The app's own answer to a {@link WebViewResourceRequest}, in place of the network's. */
+export type WebViewResourceResponse = WebViewResponseHead & WebViewResponseBody;
 
 /**
  * What a screen hears from its web view and how it answers. Every member is optional: a

@@ -3,6 +3,7 @@ import type {
   WebViewNavigationAnswer,
   WebViewResourceResponse,
 } from '@nivelora/core';
+import { readFile } from 'node:fs/promises';
 import type { CdpSession } from './cdp-connection';
 import type { HeaderEntry, RequestPausedEvent } from './cdp-types';
 import { askHandler } from './ask-handler';
@@ -58,7 +59,7 @@ export async function answerPausedRequest(
   }
   const response = await intercept(context.events, event, mainFrame);
   if (response === undefined) proceed(session, event);
-  else fulfil(session, event, response);
+  else await fulfil(session, event, response);
 }
 
 function decide(
@@ -113,20 +114,32 @@ function responseHeaders(response: WebViewResourceResponse): HeaderEntry[] {
   return headers;
 }
 
-function fulfil(
+/**
+ * Answers the paused request with the app's response. A body named by its file is read
+ * now; when the file cannot be read the browser loads the request itself, as it does for
+ * no answer at all.
+ */
+async function fulfil(
   session: CdpSession,
   event: RequestPausedEvent,
   response: WebViewResourceResponse,
-): void {
+): Promise<void> {
+  let body: Uint8Array;
+  if (response.bodyPath === undefined) {
+    body = response.body;
+  } else {
+    try {
+      body = await readFile(response.bodyPath);
+    } catch {
+      proceed(session, event);
+      return;
+    }
+  }
   const params: Record<string, unknown> = {
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
-    body: Buffer.from(
-      response.body.buffer,
-      response.body.byteOffset,
-      response.body.byteLength,
-    ).toString('base64'),
+    body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
   };
   if (response.reasonPhrase !== '') params['responsePhrase'] = response.reasonPhrase;
   session.sendQuietly('Fetch.fulfillRequest', params);

@@ -78,6 +78,19 @@ describe('WebAssetCache stored entries', () => {
     });
   }
 
+  it('names the stored body file of a fresh hit, and no file for an image it just fetched', async () => {
+    const { cache } = await shop.clockedCache(start);
+    const path = `uploads/urunler/named-${++counter}.png`;
+    const url = shop.url(path);
+    shop.serve(path, () => ({ headers: { 'content-type': 'image/png' }, body: png }));
+    assert.equal((await cache.image(url))?.bodyPath, undefined);
+
+    const hit = await cache.image(url);
+    const files = shop.entryFiles(cache, url);
+    assert.equal(hit?.bodyPath, files.body);
+    assert.deepEqual(await readFile(files.body), Buffer.from(hit?.bytes ?? []));
+  });
+
   it('still reads a record of exactly 4,096 bytes', async () => {
     const { cache, url, requests, files, record } = await storedPng();
     await writeFile(files.record, JSON.stringify(pad(record, 4_096)));
