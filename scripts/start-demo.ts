@@ -60,9 +60,11 @@ async function main(): Promise<void> {
   });
   const shop = await startDemoShop({
     certificate,
+    dataDirectory: `${dataDir}-magaza`,
     pushSender: { send: async (token, data) => void (await relay.send(token, { data })) },
   });
   console.log(`Demo mağaza: ${demoSite} (yerelde ${shop.server.origin})`);
+  console.log(`Personel sayfası (bu makinedeki tarayıcıda): ${shop.staffUrl}`);
 
   const app = spawn(
     process.execPath,

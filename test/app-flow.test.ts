@@ -220,7 +220,7 @@ test(
     await openPage(harness, main, '/hesabim');
     await runEnded(harness, first.shop, push, '/hesabim');
     assert.notDeepEqual((await harness.app.shade.read()).notifications, []);
-    await clickIn(await viewOf(harness, main), 'a[href="/cikis"]');
+    await clickIn(await viewOf(harness, main), '#cikis-yap');
     await showsPage(harness, main, '/');
     await runEnded(harness, first.shop, push, '/');
     assert.equal(push.lastOutcome, 'campaign_declined');

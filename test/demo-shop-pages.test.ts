@@ -12,7 +12,7 @@ let browser: Browser;
 
 before(async () => {
   await mkdir(screenshots, { recursive: true });
-  shop = await startDemoShop();
+  shop = await startDemoShop({ pushSender: { send: async () => undefined } });
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs({
@@ -82,5 +82,64 @@ describe('the demo shop in Chromium', () => {
     assert.equal(await page.locator('h1').innerText(), 'Kırmızı Güller Buketi');
     await page.screenshot({ path: new URL('demo-shop-product.png', screenshots).pathname });
     await page.context().close();
+  });
+
+  for (const [path, name] of [
+    ['/belgelerim', 'documents'],
+    ['/cihaz-izinleri', 'device-access'],
+  ] as const) {
+    it(`shows ${path} in the shop's own frame and style`, async () => {
+      const page = await open(path);
+      assert.equal(await page.locator('.marka').innerText(), 'Nivelora');
+      assert.equal(await page.locator('footer').count(), 1);
+      // The shop's stylesheet is in force, not the browser's defaults.
+      const style = (await page.evaluate(`(() => {
+        const button = getComputedStyle(document.querySelector('main .dugme'));
+        return [getComputedStyle(document.body).backgroundColor, button.borderRadius];
+      })()`)) as string[];
+      assert.deepEqual(style, ['rgb(255, 250, 252)', '24px']);
+      await page.screenshot({
+        path: new URL(`demo-shop-${name}.png`, screenshots).pathname,
+        fullPage: true,
+      });
+      await page.context().close();
+    });
+  }
+
+  it('lets the staff send from the loopback address a desktop browser reaches', async () => {
+    const session = shop.sessions.create({ id: 41, name: 'Ayşe Yılmaz' });
+    const installationId = 'e'.repeat(64);
+    const status = shop.push.registrations.status(session, installationId);
+    shop.push.registrations.perform(session, {
+      action: 'register',
+      installation_id: installationId,
+      installation_secret: 'f'.repeat(64),
+      sync_nonce: status['sync_nonce'],
+      platform: 'android',
+      fcm_token: 'cihaz-tarayici',
+      permission: 'authorized',
+    });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(shop.staffUrl);
+    assert.equal(new URL(page.url()).pathname, '/admin/giris');
+    await page.fill('input[name=email]', 'personel@nivelora.com.tr');
+    await page.fill('input[name=password]', 'personel-demo');
+    await Promise.all([page.waitForURL(shop.staffUrl), page.click('button[type=submit]')]);
+    await page.selectOption('select[name=tur]', 'order');
+    await page.selectOption('select[name=musteri]', '41');
+    await page.selectOption('select[name=siparis]', '1031');
+    await page.click('main form button[type=submit]');
+    // The answer is a new page of the same address: its outcome line says it has come.
+    const outcome = await page.locator('[role=status]').innerText();
+    await page.waitForLoadState('load');
+    assert.match(outcome, /Bildirim 1 cihaza gönderildi\. Dokununca açılacak: #1031/);
+    const ref = shop.push.registrations.binding(installationId)?.bindingRef ?? '';
+    assert.ok((await page.locator('code.ref').allInnerTexts()).includes(ref));
+    await page.screenshot({
+      path: new URL('demo-shop-staff-notifications.png', screenshots).pathname,
+      fullPage: true,
+    });
+    await context.close();
   });
 });

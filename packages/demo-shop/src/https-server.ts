@@ -3,7 +3,10 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import type { Socket } from 'node:net';
 import type { ShopCertificate } from './certificate';
 
-/** Answers one request. `url` is the request target resolved against the server's origin. */
+/**
+ * Answers one request. `url` is the request target read as a path and query on the
+ * server's own origin (`url.host` is never taken from the request).
+ */
 export type RouteHandler = (
   request: IncomingMessage,
   response: ServerResponse,
@@ -18,6 +21,9 @@ export interface RequestRecord {
   readonly headers: IncomingHttpHeaders;
 }
 
+/** A shop that runs for days keeps only this many requests in its log. */
+export const requestsKept = 10_000;
+
 interface Route {
   readonly match: string | RegExp;
   readonly method: string | undefined;
@@ -30,7 +36,7 @@ export interface ShopServer {
   readonly port: number;
   /** "https://127.0.0.1:" and the port. */
   readonly origin: string;
-  /** Every request received so far, oldest first. */
+  /** The requests received so far, oldest first: the latest ones only (see `keepRequests`). */
   readonly requests: RequestRecord[];
   /**
    * Adds a route for an exact path (query ignored) or for paths matching a pattern.
@@ -46,6 +52,8 @@ export interface ShopServerOptions {
   readonly certificate: ShopCertificate;
   /** 0 (the default) takes a free port. */
   readonly port?: number;
+  /** How many requests `requests` keeps; {@link requestsKept} when absent. */
+  readonly keepRequests?: number;
   /** Answers requests that no route takes; a plain 404 page when absent. */
   readonly fallback?: RouteHandler;
 }
@@ -55,13 +63,24 @@ export async function startShopServer(options: ShopServerOptions): Promise<ShopS
   const routes: Route[] = [];
   const requests: RequestRecord[] = [];
   const sockets = new Set<Socket>();
+  let origin = 'https://127.0.0.1';
+  const kept = options.keepRequests ?? requestsKept;
 
   const server: Server = createServer(
     { cert: options.certificate.cert, key: options.certificate.key },
     (request, response) => {
       const target = request.url ?? '/';
       requests.push({ method: request.method ?? 'GET', target, headers: request.headers });
-      const url = new URL(target, `https://${request.headers.host ?? '127.0.0.1'}`);
+      if (requests.length > kept) requests.splice(0, requests.length - kept);
+      const url = targetUrl(target, origin);
+      if (url === undefined) {
+        response.writeHead(400, {
+          'content-type': 'text/plain; charset=utf-8',
+          connection: 'close',
+        });
+        response.end('Bad request target');
+        return;
+      }
       const route = findRoute(routes, request.method ?? 'GET', url.pathname);
       const handler = route?.handler ?? options.fallback ?? notFound;
       Promise.resolve(handler(request, response, url)).catch(() => {
@@ -86,10 +105,11 @@ export async function startShopServer(options: ShopServerOptions): Promise<ShopS
   server.unref();
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
+  origin = `https://127.0.0.1:${port}`;
 
   return {
     port,
-    origin: `https://127.0.0.1:${port}`,
+    origin,
     requests,
     route(match, handler, method) {
       const entry: Route = { match, method: method?.toUpperCase(), handler };
@@ -104,6 +124,21 @@ export async function startShopServer(options: ShopServerOptions): Promise<ShopS
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * The request target as a URL of `origin`. Only the origin form (a path that starts with
+ * "/") is taken, and it is read as a path: "//admin/x" is the path "//admin/x", never a
+ * host "admin" with the path "/x", as resolving it as a reference would make it.
+ */
+export function targetUrl(target: string, origin: string): URL | undefined {
+  if (!target.startsWith('/')) return undefined;
+  try {
+    const url = new URL(origin + target);
+    return url.origin === origin ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function findRoute(routes: readonly Route[], method: string, path: string): Route | undefined {

@@ -24,6 +24,7 @@ export {
   type PushEndpoint,
   type PushEndpointCall,
   type PushEndpointFault,
+  type PushDelivery,
   type PushEndpointOptions,
   type PushMessageType,
   type PushNotice,
@@ -34,6 +35,7 @@ export {
   PushRegistrations,
   defaultPushEndpointSettings,
   type PushBinding,
+  type SentNotice,
   type PushEndpointSettings,
 } from './pages/push-registrations';
 export { deviceAccessPath, registerDeviceAccessPage } from './pages/device-access';
@@ -55,3 +57,4 @@ export { themePaths } from './shop/layout';
 export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
 export { staffAccount } from './shop/staff-login';
 export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';
+export { ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';

@@ -1,5 +1,7 @@
 import type { ShopServer } from '../https-server';
-import { plainPage, sendPage } from './plain-page';
+import type { CustomerAccount } from '../sessions';
+import { sendShopPage, shopPage } from '../shop/layout';
+import type { Visitor } from './documents';
 
 /** The customer page whose buttons and inputs ask for the device. */
 export const deviceAccessPath = '/cihaz-izinleri';
@@ -43,30 +45,49 @@ for (const input of document.querySelectorAll('input[type=file]')) {
   input.addEventListener('cancel', () => show(id, 'empty', 'Dosya seçilmedi'));
 }`;
 
+function button(id: string, label: string): string {
+  return `<li><button type="button" class="dugme ikincil" id="${id}">${label}</button>
+<output id="${id}-sonuc"></output></li>`;
+}
+
 function fileInput(id: string, label: string, attributes: string): string {
-  return `<li><label class="dosya" for="${id}">${label}</label>
+  return `<li><label class="dugme ikincil dosya" for="${id}">${label}</label>
 <input type="file" id="${id}" ${attributes}>
 <output id="${id}-sonuc"></output></li>`;
 }
 
-const pageHtml = plainPage(
-  'Cihaz izinleri',
-  `<p>Sipariş notuna fotoğraf, ses kaydı ya da teslimat konumu ekleyebilirsin.</p>
-<ul>
-<li><button id="kamera">Kamerayı aç</button><output id="kamera-sonuc"></output></li>
-<li><button id="mikrofon">Mikrofonu aç</button><output id="mikrofon-sonuc"></output></li>
-<li><button id="kamera-mikrofon">Görüntülü görüşme başlat</button><output id="kamera-mikrofon-sonuc"></output></li>
-<li><button id="konum">Teslimat konumumu bul</button><output id="konum-sonuc"></output></li>
+function deviceAccessPage(customer: CustomerAccount | undefined): string {
+  return shopPage(
+    'Cihaz izinleri',
+    `<h1>Cihaz izinleri</h1>
+<p class="giris-metni">Sipariş notuna fotoğraf, ses kaydı ya da teslimat konumu ekleyebilirsin.</p>
+<h2>Kamera, mikrofon ve konum</h2>
+<ul class="liste izinler">
+${button('kamera', 'Kamerayı aç')}
+${button('mikrofon', 'Mikrofonu aç')}
+${button('kamera-mikrofon', 'Görüntülü görüşme başlat')}
+${button('konum', 'Teslimat konumumu bul')}
+</ul>
+<h2>Dosyalar</h2>
+<ul class="liste izinler">
 ${fileInput('fotograf-cek', 'Fotoğraf çek', 'accept="image/*" capture="environment"')}
 ${fileInput('ses-kaydet', 'Sesli not kaydet', 'accept="audio/*" capture')}
 ${fileInput('video-ses', 'Video ya da ses kaydet', 'accept="video/*,audio/*" capture')}
 ${fileInput('fotograf-sec', 'Galeriden fotoğraf seç', 'accept="image/*"')}
 ${fileInput('belge-yukle', 'Belge yükle', 'accept="application/pdf,.docx" capture')}
 </ul>`,
-  pageScript,
-);
+    { customer, script: pageScript },
+  );
+}
 
-/** Serves the device access page on `shop`. Returns a function that removes the route. */
-export function registerDeviceAccessPage(shop: ShopServer): () => void {
-  return shop.route(deviceAccessPath, (_request, response) => sendPage(response, pageHtml), 'GET');
+/**
+ * Serves the device access page on `shop`; `visitor` names the customer logged in, for
+ * the page's header. Returns a function that removes the route.
+ */
+export function registerDeviceAccessPage(shop: ShopServer, visitor?: Visitor): () => void {
+  return shop.route(
+    deviceAccessPath,
+    (request, response) => sendShopPage(response, deviceAccessPage(visitor?.(request, response))),
+    'GET',
+  );
 }

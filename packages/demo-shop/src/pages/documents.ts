@@ -1,6 +1,15 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ShopServer } from '../https-server';
-import { plainPage, sendPage } from './plain-page';
+import type { CustomerAccount } from '../sessions';
+import { sendShopPage, shopPage } from '../shop/layout';
+import { textPdf } from '../shop/text-pdf';
+import { plainPage } from './plain-page';
+
+/** The customer logged in on a request, if any (logging a remembered one back in). */
+export type Visitor = (
+  request: IncomingMessage,
+  response: ServerResponse,
+) => CustomerAccount | undefined;
 
 /** The largest document the app saves: 15 MiB. */
 const largestDocument = 15_728_640;
@@ -94,37 +103,57 @@ function sendDocument(
   response.end(body);
 }
 
-const pageHtml = plainPage(
-  'Belgelerim',
-  `<p>Siparişlerine ait belgeleri buradan indirebilirsin.</p>
-<ul>
-<li><a id="siparis-ozeti" href="${documentPaths.pdf}">Sipariş özeti (PDF)</a></li>
-<li><a id="buket-fotografi" href="${documentPaths.image}" download>Buketinin fotoğrafı (JPEG)</a></li>
-<li><a id="katalog" href="${documentPaths.largest}">Yaz kataloğu (PDF, 15 MB)</a></li>
-<li><a id="katalog-fazla" href="${documentPaths.tooLarge}">Yaz kataloğu, geniş baskı (PDF, 15 MB'tan büyük)</a></li>
-<li><a id="fatura" href="${documentPaths.needsLogin}">Fatura (giriş gerekir)</a></li>
-<li><a id="iade-formu" href="${documentPaths.html}">İade formu</a></li>
-<li><a id="ciro-raporu" href="${documentPaths.staffArea}" download>Ciro raporu (yönetim)</a></li>
+function documentsPage(customer: CustomerAccount | undefined): string {
+  const row = (id: string, href: string, label: string, note: string, download = false) =>
+    `<li><a id="${id}" href="${href}"${download ? ' download' : ''}><strong>${label}</strong><br><span class="giris-metni">${note}</span></a></li>`;
+  return shopPage(
+    'Belgelerim',
+    `<h1>Belgelerim</h1>
+<p class="giris-metni">Siparişlerine ait belgeleri buradan indirebilirsin.</p>
+<ul class="liste">
+${row('siparis-ozeti', documentPaths.pdf, 'Sipariş özeti', 'PDF')}
+${row('buket-fotografi', documentPaths.image, 'Buketinin fotoğrafı', 'JPEG', true)}
+${row('katalog', documentPaths.largest, 'Yaz kataloğu', 'PDF, 15 MB')}
+${row('katalog-fazla', documentPaths.tooLarge, 'Yaz kataloğu, geniş baskı', 'PDF, 15 MB’tan büyük')}
+${row('fatura', documentPaths.needsLogin, 'Fatura', 'Giriş gerekir')}
+${row('iade-formu', documentPaths.html, 'İade formu', 'Sayfa, ek olarak gönderilir')}
+${row('ciro-raporu', documentPaths.staffArea, 'Ciro raporu', 'Yönetim bölümünden', true)}
 </ul>
 <h2>Nivelora uygulaması</h2>
-<p><a id="uygulama" href="${documentPaths.installer}">Android uygulamasını indir (1.2.3)</a></p>`,
-);
+<p><a class="dugme" id="uygulama" href="${documentPaths.installer}">Android uygulamasını indir (1.2.3)</a></p>`,
+    { customer },
+  );
+}
+
+/** The order summary offered on the documents page, made once. */
+let summary: Promise<Buffer> | undefined;
+function orderSummary(): Promise<Buffer> {
+  summary ??= textPdf({
+    title: 'Sipariş özeti',
+    heading: 'Nivelora · Sipariş özeti',
+    lines: ['Sipariş no: 1024', '2 × Renkli Lale Buketi', 'Alıcı: Elif Şahin, Beşiktaş / İstanbul'],
+  });
+  return summary;
+}
 
 /**
- * Serves the documents page and its downloads on `shop`. Returns a function that removes
- * every route again.
+ * Serves the documents page and its downloads on `shop`; `visitor` names the customer
+ * logged in, for the page's header. Returns a function that removes every route again.
  */
-export function registerDocumentPages(shop: ShopServer): () => void {
+export function registerDocumentPages(shop: ShopServer, visitor?: Visitor): () => void {
   let largest: Buffer | undefined;
   let tooLarge: Buffer | undefined;
-  const summary = pdfDocument(['Nivelora - Siparis ozeti', 'Siparis no: 1024', 'Gul buketi x 1']);
   const routes = [
-    shop.route(documentPaths.page, (_request, response) => sendPage(response, pageHtml), 'GET'),
-    shop.route(documentPaths.pdf, (_request, response) =>
+    shop.route(
+      documentPaths.page,
+      (request, response) => sendShopPage(response, documentsPage(visitor?.(request, response))),
+      'GET',
+    ),
+    shop.route(documentPaths.pdf, async (_request, response) =>
       sendDocument(
         response,
         'application/pdf',
-        summary,
+        await orderSummary(),
         'attachment; filename="siparis-ozeti.pdf"',
       ),
     ),

@@ -1,5 +1,5 @@
 import { productBySlug } from '../shop/catalogue';
-import { orders, type Order } from '../shop/customers';
+import type { Order } from '../shop/customers';
 import { backOfficePage, sendShopPage } from '../shop/layout';
 import type { ShopContext } from '../shop/shop-context';
 import type { StaffLogin } from '../shop/staff-login';
@@ -15,7 +15,7 @@ function lines(order: Order): string {
     .join('<br>');
 }
 
-function floristPage(): string {
+function floristPage(orders: readonly Order[], csrfToken: string): string {
   const work = orders.filter((o) => o.status === 'Hazırlanıyor' || o.status === 'Onay bekliyor');
   const items = work.map(
     (
@@ -30,10 +30,11 @@ Not kartı: “${escapeHtml(order.cardNote)}”</li>`,
     'Hazırlanacak siparişler',
     `<h1>Hazırlanacak siparişler</h1>
 ${items.length === 0 ? '<p class="giris-metni">Bekleyen sipariş yok.</p>' : `<ul class="liste">\n${items.join('\n')}\n</ul>`}`,
+    csrfToken,
   );
 }
 
-function courierPage(): string {
+function courierPage(orders: readonly Order[], csrfToken: string): string {
   const route = orders.filter((o) => o.status === 'Yolda' || o.status === 'Hazırlanıyor');
   const items = route.map(
     (
@@ -48,6 +49,7 @@ ${escapeHtml(order.address)}<br>
     'Bugünkü teslimatlar',
     `<h1>Bugünkü teslimatlar</h1>
 ${items.length === 0 ? '<p class="giris-metni">Teslimat yok.</p>' : `<ul class="liste">\n${items.join('\n')}\n</ul>`}`,
+    csrfToken,
   );
 }
 
@@ -59,11 +61,15 @@ export function registerFloristAndCourierAreas(shop: ShopContext, staff: StaffLo
   const routes = [
     shop.server.route(
       /^\/cicekci(?:\/.*)?$/i,
-      staffOnly(staff, (_session, _request, response) => sendShopPage(response, floristPage())),
+      staffOnly(staff, (session, _request, response) =>
+        sendShopPage(response, floristPage(shop.records.orders(), session.csrfToken)),
+      ),
     ),
     shop.server.route(
       /^\/kurye(?:\/.*)?$/i,
-      staffOnly(staff, (_session, _request, response) => sendShopPage(response, courierPage())),
+      staffOnly(staff, (session, _request, response) =>
+        sendShopPage(response, courierPage(shop.records.orders(), session.csrfToken)),
+      ),
     ),
   ];
   return () => routes.forEach((remove) => remove());

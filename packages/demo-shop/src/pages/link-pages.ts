@@ -1,6 +1,6 @@
 import type { DemoCustomer } from '../shop/customers';
-import { sendShopPage, shopPage } from '../shop/layout';
-import { publicPage, type ShopContext } from '../shop/shop-context';
+import { postButton, sendShopPage, shopPage } from '../shop/layout';
+import { publicPage, type ShopContext, type Visit } from '../shop/shop-context';
 import { documentPaths } from './documents';
 import { logoutPaths } from './customer-account';
 import { escapeHtml } from './plain-page';
@@ -109,18 +109,19 @@ export function linkRows(site: URL): readonly (readonly [heading: string, rows: 
         { id: 'bulunamadi', href: linkPaths.missing, label: 'Olmayan sayfa (404)' },
       ],
     ],
-    [
-      'Çıkış',
-      logoutPaths.map((path, i) => ({
-        id: `cikis-${i + 1}`,
-        href: path,
-        label: `Çıkış yap (${path})`,
-      })),
-    ],
   ];
 }
 
-function linksPage(site: URL, customer: DemoCustomer | undefined): string {
+/** One logout form for each logout address, as the shop's own pages log out. */
+function logoutForms(csrfToken: string): string {
+  const items = logoutPaths.map(
+    (path, i) => `<li>${postButton(path, csrfToken, `Çıkış yap (${path})`, `cikis-${i + 1}`)}</li>`,
+  );
+  return `<h2>Çıkış</h2>\n<ul class="baglantilar">\n${items.join('\n')}\n</ul>`;
+}
+
+function linksPage(site: URL, visit: Visit): string {
+  const { customer } = visit;
   const groups = linkRows(site).map(([heading, rows]) => {
     const items = rows.map((row) => {
       const target = row.target === undefined ? '' : ` target="${row.target}"`;
@@ -133,6 +134,7 @@ function linksPage(site: URL, customer: DemoCustomer | undefined): string {
     `<h1>Bağlantılar</h1>
 <p class="giris-metni">Uygulamanın her tür bağlantıyı nasıl açtığını denemek için.</p>
 ${groups.join('\n')}
+${customer === undefined ? '' : logoutForms(visit.session?.csrfToken ?? '')}
 <p><button type="button" class="dugme ikincil" id="pencere-ac">Açılır pencerede destek</button></p>
 <h2>Çerçeveler</h2>
 <iframe id="bos-cerceve" src="about:blank" title="Boş çerçeve"></iframe>
@@ -178,8 +180,8 @@ const unavailablePage = (customer: DemoCustomer | undefined) =>
 /** The links page, the pop-up page and the pages that fail on purpose. */
 export function registerLinkPages(shop: ShopContext): () => void {
   const routes = [
-    publicPage(shop, linkPaths.page, ({ response, customer }) =>
-      sendShopPage(response, linksPage(shop.site, customer)),
+    publicPage(shop, linkPaths.page, (visit) =>
+      sendShopPage(visit.response, linksPage(shop.site, visit)),
     ),
     publicPage(shop, linkPaths.popUp, ({ response, customer }) =>
       sendShopPage(response, popUpPage(customer)),

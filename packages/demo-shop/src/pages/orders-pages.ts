@@ -1,27 +1,16 @@
 import type { ServerResponse } from 'node:http';
 import { productPath, productPicturePath } from '../shop/cards';
 import { formatPrice, productBySlug } from '../shop/catalogue';
-import {
-  lineTotal,
-  orderOf,
-  ordersOf,
-  orderTotal,
-  type DemoCustomer,
-  type Order,
-} from '../shop/customers';
+import { lineTotal, orderTotal, type DemoCustomer, type Order } from '../shop/customers';
 import { notFoundPage, sendShopPage, shopPage } from '../shop/layout';
+import { orderPath, ordersPath } from '../shop/order-path';
 import { memberPage, type MemberVisit, type ShopContext } from '../shop/shop-context';
-import { pdfDocument } from './documents';
+import { textPdf } from '../shop/text-pdf';
 import { escapeHtml } from './plain-page';
 
-/** The orders page; "?oc_id=N" shows order N of the logged-in customer. */
-export const ordersPath = '/siparislerim';
+export { orderPath, ordersPath };
 /** An order's invoice as a PDF download; "?oc_id=N" names the order. */
 export const invoicePath = '/siparislerim/fatura';
-
-export function orderPath(order: Pick<Order, 'id'>): string {
-  return `${ordersPath}?oc_id=${order.id}`;
-}
 
 function statusBadge(order: Order): string {
   const kind =
@@ -29,8 +18,8 @@ function statusBadge(order: Order): string {
   return `<span class="rozet${kind}">${escapeHtml(order.status)}</span>`;
 }
 
-function listPage(customer: DemoCustomer): string {
-  const items = ordersOf(customer.id).map(
+function listPage(customer: DemoCustomer, orders: readonly Order[]): string {
+  const items = orders.map(
     (order) => `<li><a href="${orderPath(order)}">
 <strong>Sipariş #${order.id}</strong> ${statusBadge(order)}<br>
 <span class="giris-metni">${escapeHtml(order.placed)} · ${formatPrice(orderTotal(order))}</span>
@@ -74,38 +63,41 @@ ${lines.join('\n')}
   );
 }
 
-/** Turkish letters the PDF's standard font cannot show, as their plain Latin forms. */
-function plainLatin(text: string): string {
-  const letters: Record<string, string> = { ı: 'i', İ: 'I', ş: 's', Ş: 'S', ğ: 'g', Ğ: 'G' };
-  return text
-    .replace(/[ıİşŞğĞ]/g, (ch) => letters[ch] ?? ch)
-    .normalize('NFD')
-    .replace(/[^\x20-\x7e]/g, '');
+/** The invoice of `order` as a one-page PDF, Turkish letters and all. */
+function invoicePdf(customer: DemoCustomer, order: Order): Promise<Buffer> {
+  return textPdf({
+    title: `Fatura ${invoiceNumber(order)}`,
+    heading: 'Nivelora Çiçekçilik · e-Arşiv Fatura',
+    lines: [
+      `Fatura no: ${invoiceNumber(order)}`,
+      `Sipariş no: ${order.id}`,
+      `Müşteri: ${customer.name}`,
+      `Tarih: ${order.placed}`,
+      `Alıcı: ${order.recipient}`,
+      `Adres: ${order.address}`,
+      '',
+      ...order.lines.map(
+        (line) =>
+          `${line.quantity} × ${productBySlug(line.product)?.name ?? line.product}: ${formatPrice(lineTotal(line))}`,
+      ),
+      `Teslimat: ${order.deliveryFee === 0 ? 'Ücretsiz' : formatPrice(order.deliveryFee)}`,
+      `Toplam (KDV dahil): ${formatPrice(orderTotal(order))}`,
+      '',
+      'Bu belge demo mağazada üretilmiştir; mali değeri yoktur.',
+    ],
+  });
 }
 
-/** The invoice of `order` as a one-page PDF. */
-function invoicePdf(customer: DemoCustomer, order: Order): Buffer {
-  const lines = [
-    'Nivelora Cicekcilik - e-Arsiv Fatura',
-    `Fatura no: NVL2025${String(order.id).padStart(6, '0')}`,
-    `Siparis no: ${order.id}`,
-    `Musteri: ${customer.name}`,
-    `Tarih: ${order.placed}`,
-    '',
-    ...order.lines.map(
-      (line) =>
-        `${line.quantity} x ${productBySlug(line.product)?.name ?? line.product}: ${formatPrice(lineTotal(line))}`,
-    ),
-    `Teslimat: ${formatPrice(order.deliveryFee)}`,
-    `Toplam (KDV dahil): ${formatPrice(orderTotal(order))}`,
-    '',
-    'Bu belge demo magazada uretilmistir; mali degeri yoktur.',
-  ];
-  return pdfDocument(lines.map(plainLatin));
+function invoiceNumber(order: Order): string {
+  return `NVL2025${String(order.id).padStart(6, '0')}`;
 }
 
-function sendInvoice(response: ServerResponse, customer: DemoCustomer, order: Order): void {
-  const pdf = invoicePdf(customer, order);
+async function sendInvoice(
+  response: ServerResponse,
+  customer: DemoCustomer,
+  order: Order,
+): Promise<void> {
+  const pdf = await invoicePdf(customer, order);
   response.writeHead(200, {
     'content-type': 'application/pdf',
     'content-length': String(pdf.length),
@@ -116,10 +108,10 @@ function sendInvoice(response: ServerResponse, customer: DemoCustomer, order: Or
 }
 
 /** The order named by "oc_id", if it is the visitor's. */
-function requestedOrder(visit: MemberVisit): Order | undefined {
+function requestedOrder(shop: ShopContext, visit: MemberVisit): Order | undefined {
   const id = visit.url.searchParams.get('oc_id');
   return id !== null && /^[0-9]{1,9}$/.test(id)
-    ? orderOf(visit.customer.id, Number(id))
+    ? shop.records.orderOf(visit.customer.id, Number(id))
     : undefined;
 }
 
@@ -128,17 +120,21 @@ export function registerOrderPages(shop: ShopContext): () => void {
   const routes = [
     memberPage(shop, ordersPath, (visit) => {
       if (!visit.url.searchParams.has('oc_id')) {
-        sendShopPage(visit.response, listPage(visit.customer));
+        sendShopPage(
+          visit.response,
+          listPage(visit.customer, shop.records.ordersOf(visit.customer.id)),
+        );
         return;
       }
-      const order = requestedOrder(visit);
+      const order = requestedOrder(shop, visit);
       if (order === undefined) sendShopPage(visit.response, notFoundPage(visit.customer), 404);
       else sendShopPage(visit.response, orderPage(visit.customer, order));
     }),
     memberPage(shop, invoicePath, (visit) => {
-      const order = requestedOrder(visit);
-      if (order === undefined) sendShopPage(visit.response, notFoundPage(visit.customer), 404);
-      else sendInvoice(visit.response, visit.customer, order);
+      const order = requestedOrder(shop, visit);
+      if (order !== undefined) return sendInvoice(visit.response, visit.customer, order);
+      sendShopPage(visit.response, notFoundPage(visit.customer), 404);
+      return undefined;
     }),
   ];
   return () => routes.forEach((remove) => remove());

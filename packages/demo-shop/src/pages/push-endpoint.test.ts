@@ -19,6 +19,8 @@ let agent: Agent;
 let sessions: CustomerSessions;
 let endpoint: PushEndpoint;
 const sent: SentPushMessage[] = [];
+/** Tokens the push service does not know, as after a restart of the device's service. */
+const unknownTokens = new Set<string>();
 
 before(async () => {
   const certificate = await makeShopCertificate([host]);
@@ -33,10 +35,17 @@ beforeEach(() => {
   endpoint?.remove();
   sessions = new CustomerSessions();
   sent.length = 0;
+  unknownTokens.clear();
   endpoint = registerPushEndpoint(server, {
     sessions,
     siteBaseUrl: `${origin}/`,
-    sender: { send: async (token, data) => void sent.push({ token, data }) },
+    sender: {
+      send: async (token, data) => {
+        if (unknownTokens.has(token))
+          throw Object.assign(new Error('unknown'), { code: 'unregistered' });
+        sent.push({ token, data });
+      },
+    },
   });
 });
 
@@ -227,6 +236,35 @@ describe('push endpoint: messages', () => {
     assert.equal(switched.reply.error?.code, 'context_changed');
     const campaign = { title: 'Bahar', body: 'İndirim', relativeUrl: '/' };
     assert.deepEqual(await endpoint.notify({ type: 'campaign', ...campaign }), []);
+  });
+
+  it('still sends to the other devices when the push service refuses one', async () => {
+    const browser = Browser.as(ayse);
+    await browser.call('register', { ...installation, ...device });
+    const second = { installation_id: '3'.repeat(64), installation_secret: '4'.repeat(64) };
+    await browser.call('register', { ...second, ...device, fcm_token: 'token-2' });
+    unknownTokens.add('token-1');
+    const notice = {
+      type: 'order',
+      accountId: ayse.id,
+      title: 't',
+      body: 'b',
+      relativeUrl: '/',
+    } as const;
+    const delivery = await endpoint.deliver(notice);
+    assert.deepEqual(
+      delivery.sent.map((message) => message.token),
+      ['token-2'],
+    );
+    assert.deepEqual(
+      delivery.failed.map((failure) => failure.token),
+      ['token-1'],
+    );
+    await assert.rejects(endpoint.notify(notice), /unknown/);
+    assert.deepEqual(
+      sent.map((message) => message.token),
+      ['token-2', 'token-2'],
+    );
   });
 
   it('sends nothing while delivery is disabled', async () => {

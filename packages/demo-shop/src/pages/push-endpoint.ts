@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ShopServer } from '../https-server';
+import { requestsKept, type ShopServer } from '../https-server';
 import type { CustomerSessions } from '../sessions';
+import { readBodyText } from '../shop/request-body';
+import type { ShopDatabase } from '../store/shop-database';
 import {
   PushRegistrations,
   type ActionResult,
@@ -33,6 +35,12 @@ export interface PushNotice {
 export interface SentPushMessage {
   readonly token: string;
   readonly data: Readonly<Record<string, string>>;
+}
+
+/** What one notice came to: the messages sent, and those the push service refused. */
+export interface PushDelivery {
+  readonly sent: SentPushMessage[];
+  readonly failed: { readonly token: string; readonly error: unknown }[];
 }
 
 /**
@@ -73,6 +81,8 @@ export interface PushEndpointOptions {
   /** Required for `notify`. */
   readonly sender?: PushSender;
   readonly settings?: Partial<PushEndpointSettings>;
+  /** Where registrations and sent events are kept; the sessions' database when absent. */
+  readonly database?: ShopDatabase;
 }
 
 /** The push endpoint on a demo shop server, programmable by tests. */
@@ -82,14 +92,19 @@ export interface PushEndpoint {
   /** What the shop offers and reports; change it between calls. */
   readonly settings: PushEndpointSettings;
   readonly registrations: PushRegistrations;
+  /** The latest calls, as many as the server keeps requests. */
   readonly calls: PushEndpointCall[];
+  /** The latest messages sent (the database keeps them all). */
   readonly sent: SentPushMessage[];
   /** The misbehaviour in force; undefined for none. */
   fault: PushEndpointFault | undefined;
   /**
    * Sends `notice` as a data message to each registered device that may get it and yields
-   * what was sent. Nothing is sent while delivery is disabled.
+   * what was sent and what the push service refused. Nothing is sent while delivery is
+   * disabled.
    */
+  deliver(notice: PushNotice): Promise<PushDelivery>;
+  /** As {@link deliver}, yielding what was sent; fails when any device's message failed. */
   notify(notice: PushNotice): Promise<SentPushMessage[]>;
   /** Takes the endpoint's route off the server. */
   remove(): void;
@@ -112,12 +127,15 @@ export function registerPushEndpoint(
   options: PushEndpointOptions,
 ): PushEndpoint {
   const site = new URL(options.siteBaseUrl);
-  const registrations = new PushRegistrations(options.settings);
+  const registrations = new PushRegistrations(
+    options.settings,
+    options.database ?? options.sessions.database,
+  );
   const { sessions } = options;
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL) {
     if (request.method === 'GET') return answerStatus(request, response, url);
-    if (request.method === 'POST') return answerAction(request);
+    if (request.method === 'POST') return answerAction(request, response);
     return failed(405, 'method_not_allowed');
   }
 
@@ -137,8 +155,8 @@ export function registerPushEndpoint(
     };
   }
 
-  async function answerAction(request: IncomingMessage): Promise<Reply> {
-    const posted = await readBody(request);
+  async function answerAction(request: IncomingMessage, response: ServerResponse): Promise<Reply> {
+    const posted = await readBodyText(request, response, bodyLimit);
     const body = posted === undefined ? undefined : parseObject(posted);
     const action = typeof body?.['action'] === 'string' ? body['action'] : undefined;
     const refuse = (status: number, code: string): Reply => ({
@@ -171,11 +189,11 @@ export function registerPushEndpoint(
     calls: [],
     sent: [],
     fault: undefined,
-    async notify(notice) {
+    async deliver(notice) {
       if (notice.type !== 'campaign' && notice.accountId === undefined) {
         throw new Error(`A ${notice.type} message names the customer it is for.`);
       }
-      if (!registrations.settings.deliveryEnabled) return [];
+      if (!registrations.settings.deliveryEnabled) return { sent: [], failed: [] };
       const sender = options.sender;
       if (sender === undefined) throw new Error('The push endpoint was given no sender.');
       const targets = registrations
@@ -189,29 +207,52 @@ export function registerPushEndpoint(
       const eventRef = registrations.recordEvent(
         notice.relativeUrl,
         new Set(targets.map((binding) => binding.bindingRef)),
+        { type: notice.type, title: notice.title },
       );
-      const messages: SentPushMessage[] = targets.map((binding) => ({
-        token: binding.fcmToken,
-        data: {
-          app: 'customer',
-          version: '2',
-          environment: registrations.settings.environment,
-          notification_id: randomBytes(32).toString('hex'),
-          event_ref: eventRef,
-          binding_ref: binding.bindingRef,
-          type: notice.type,
-          title: notice.title,
-          body: notice.body,
-        },
-      }));
-      for (const message of messages) {
-        await sender.send(message.token, { ...message.data });
+      const delivery: PushDelivery = { sent: [], failed: [] };
+      // Every device is tried: one the push service refuses keeps no other from its message.
+      for (const binding of targets) {
+        const message: SentPushMessage = {
+          token: binding.fcmToken,
+          data: {
+            app: 'customer',
+            version: '2',
+            environment: registrations.settings.environment,
+            notification_id: randomBytes(32).toString('hex'),
+            event_ref: eventRef,
+            binding_ref: binding.bindingRef,
+            type: notice.type,
+            title: notice.title,
+            body: notice.body,
+          },
+        };
+        try {
+          await sender.send(message.token, { ...message.data });
+        } catch (error) {
+          delivery.failed.push({ token: message.token, error });
+          continue;
+        }
+        registrations.recordSent(eventRef, { token: message.token, data: { ...message.data } });
+        delivery.sent.push(message);
         endpoint.sent.push(message);
+        if (endpoint.sent.length > requestsKept) endpoint.sent.splice(0, 1);
       }
-      return messages;
+      return delivery;
+    },
+    async notify(notice) {
+      const delivery = await endpoint.deliver(notice);
+      const [failed] = delivery.failed;
+      if (failed !== undefined) throw failed.error;
+      return delivery.sent;
     },
     remove: () => removeRoute(),
   };
+
+  /** Logs a call, keeping the latest ones only, as the server keeps its requests. */
+  function record(call: PushEndpointCall): void {
+    endpoint.calls.push(call);
+    if (endpoint.calls.length > requestsKept) endpoint.calls.splice(0, 1);
+  }
 
   const removeRoute = server.route(endpoint.path, async (request, response, url) => {
     const stage = request.method === 'POST' ? 'action' : 'status';
@@ -223,7 +264,7 @@ export function registerPushEndpoint(
     if (active?.redirectTo !== undefined) {
       response.writeHead(302, { location: active.redirectTo, 'cache-control': 'no-store' });
       response.end();
-      endpoint.calls.push({
+      record({
         method: request.method ?? '',
         action: undefined,
         body: undefined,
@@ -236,7 +277,7 @@ export function registerPushEndpoint(
       active?.reply !== undefined
         ? { status: active.reply.status ?? 200, body: active.reply.body }
         : await answer(request, response, url);
-    endpoint.calls.push({
+    record({
       method: request.method ?? '',
       action: reply.action,
       body: reply.posted,
@@ -271,17 +312,6 @@ function errorCode(body: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;
-}
-
-/** The body as text, or undefined when it is over the limit (the rest is still drained). */
-async function readBody(request: IncomingMessage): Promise<string | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size <= bodyLimit) chunks.push(chunk);
-  }
-  return size > bodyLimit ? undefined : Buffer.concat(chunks).toString('utf8');
 }
 
 function parseObject(text: string): Record<string, unknown> | undefined {

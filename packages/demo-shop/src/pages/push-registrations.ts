@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { CustomerAccount, CustomerSession } from '../sessions';
+import { sessionDigest, type CustomerAccount, type CustomerSession } from '../sessions';
+import { integer, ShopDatabase, text, type Row } from '../store/shop-database';
 
 /** What the shop offers and reports; tests change these between calls. */
 export interface PushEndpointSettings {
@@ -44,57 +45,81 @@ export type ActionResult =
   | { readonly ok: true; readonly data: Record<string, unknown> }
   | { readonly ok: false; readonly status: number; readonly code: string };
 
-/** A shop event that devices were notified about, for "resolve". */
-interface PushEvent {
+/** A notification the shop sent, as the staff's page lists it. */
+export interface SentNotice {
+  readonly eventRef: string;
+  readonly type: string;
+  readonly title: string;
+  /** Where a tap leads: the "resolve" answer. */
   readonly relativeUrl: string;
-  readonly bindingRefs: ReadonlySet<string>;
+  /** How many devices it went to. */
+  readonly devices: number;
+  /** Milliseconds since the epoch. */
+  readonly sentAt: number;
 }
 
 const reference = /^[a-f0-9]{64}$/;
 const isReference = (value: unknown): value is string =>
   typeof value === 'string' && reference.test(value);
 const noncesKept = 16;
+/** A nonce unused this long is swept out with its session's others. */
+const nonceLifetimeMs = 3600_000;
 
 /**
  * The shop's side of push registration, without HTTP: installations and their secrets,
  * one binding per installation, the sync nonces handed out with each status, and the
- * events that were sent, so that a tap can be resolved to a page.
+ * events that were sent, so that a tap can be resolved to a page. All of it is kept in the
+ * shop's database, so a restart of the shop keeps the devices' registrations and taps.
  */
 export class PushRegistrations {
   readonly settings: PushEndpointSettings;
-  readonly #contextKey = randomBytes(32);
-  readonly #secrets = new Map<string, Buffer>();
-  readonly #bindings = new Map<string, PushBinding>();
-  readonly #events = new Map<string, PushEvent>();
-  readonly #nonces = new WeakMap<CustomerSession, Map<string, string>>();
+  readonly database: ShopDatabase;
+  readonly #contextKey: Buffer;
 
-  constructor(settings: Partial<PushEndpointSettings> = {}) {
+  constructor(settings: Partial<PushEndpointSettings> = {}, database = new ShopDatabase()) {
     this.settings = { ...defaultPushEndpointSettings, ...settings };
+    this.database = database;
+    this.#contextKey = shopKey(database, 'account-context');
   }
 
-  /** The shop's opaque reference of a customer account, stable for the shop's lifetime. */
+  /** The shop's opaque reference of a customer account, stable for the database's lifetime. */
   accountContext(account: CustomerAccount): string {
     return createHash('sha256').update(this.#contextKey).update(String(account.id)).digest('hex');
   }
 
   binding(installationId: string): PushBinding | undefined {
-    return this.#bindings.get(installationId);
+    const row = this.database.get(
+      'SELECT * FROM push_bindings WHERE installation_id = ?',
+      installationId,
+    );
+    return row === undefined ? undefined : bindingOf(row);
   }
 
+  /** Every binding, the latest registered first. */
   bindings(): PushBinding[] {
-    return [...this.#bindings.values()];
+    return this.database
+      .all('SELECT * FROM push_bindings ORDER BY registered_at DESC, rowid DESC')
+      .map(bindingOf);
   }
 
   /** The status reply, with a fresh single-use nonce for this session and installation. */
   status(session: CustomerSession, installationId: string): Record<string, unknown> {
-    const nonces = this.#nonces.get(session) ?? new Map<string, string>();
-    this.#nonces.set(session, nonces);
     const nonce = token();
-    nonces.set(nonce, installationId);
-    for (const old of nonces.keys()) {
-      if (nonces.size <= noncesKept) break;
-      nonces.delete(old);
-    }
+    const owner = sessionDigest(session.id);
+    const now = this.database.now();
+    this.database.transaction(() => {
+      this.database.run('DELETE FROM sync_nonces WHERE created_at <= ?', now - nonceLifetimeMs);
+      this.database.run(
+        'INSERT INTO sync_nonces (nonce, session_digest, installation_id, created_at) VALUES (?, ?, ?, ?)',
+        [nonce, owner, installationId, now],
+      );
+      this.database.run(
+        `DELETE FROM sync_nonces WHERE session_digest = ? AND nonce NOT IN (
+           SELECT nonce FROM sync_nonces WHERE session_digest = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        [owner, owner, noncesKept],
+      );
+    });
     const { account } = session;
     const s = this.settings;
     return {
@@ -121,8 +146,11 @@ export class PushRegistrations {
     if (!this.#takeNonce(session, body['sync_nonce'], installationId)) {
       return failure(409, 'sync_nonce_invalid');
     }
-    const known = this.#secrets.get(installationId);
-    if (known !== undefined && !timingSafeEqual(known, digest(secret))) {
+    const known = this.database.get(
+      'SELECT secret_digest FROM push_installations WHERE installation_id = ?',
+      installationId,
+    )?.['secret_digest'];
+    if (known instanceof Uint8Array && !timingSafeEqual(known, digest(secret))) {
       return failure(403, 'installation_rejected');
     }
     switch (body['action']) {
@@ -130,8 +158,13 @@ export class PushRegistrations {
         return this.#register(session, installationId, secret, body, undefined);
       case 'subscribe_campaigns':
         return this.#subscribe(session, installationId, secret, body);
-      case 'revoke':
-        return ok({ revoked: this.#bindings.delete(installationId) });
+      case 'revoke': {
+        const removed = this.database.run(
+          'DELETE FROM push_bindings WHERE installation_id = ?',
+          installationId,
+        );
+        return ok({ revoked: removed > 0 });
+      }
       case 'resolve':
         return this.#resolve(session, installationId, body);
       default:
@@ -143,17 +176,62 @@ export class PushRegistrations {
    * Records an event sent to the bindings `bindingRefs` and yields its reference; "resolve"
    * answers `relativeUrl` for it.
    */
-  recordEvent(relativeUrl: string, bindingRefs: ReadonlySet<string>): string {
+  recordEvent(
+    relativeUrl: string,
+    bindingRefs: ReadonlySet<string>,
+    about: { readonly type: string; readonly title: string } = { type: '', title: '' },
+  ): string {
     const eventRef = token();
-    this.#events.set(eventRef, { relativeUrl, bindingRefs });
+    this.database.transaction(() => {
+      this.database.run(
+        'INSERT INTO push_events (event_ref, relative_url, type, title, created_at) VALUES (?, ?, ?, ?, ?)',
+        [eventRef, relativeUrl, about.type, about.title, this.database.now()],
+      );
+      for (const bindingRef of bindingRefs) {
+        this.database.run('INSERT INTO push_event_targets (event_ref, binding_ref) VALUES (?, ?)', [
+          eventRef,
+          bindingRef,
+        ]);
+      }
+    });
     return eventRef;
   }
 
+  /** Keeps one message handed to the push service. */
+  recordSent(eventRef: string, message: { token: string; data: Record<string, string> }): void {
+    this.database.run(
+      'INSERT INTO push_sent (event_ref, token, data, sent_at) VALUES (?, ?, ?, ?)',
+      [eventRef, message.token, JSON.stringify(message.data), this.database.now()],
+    );
+  }
+
+  /** The latest notifications sent, newest first. */
+  sentNotices(limit = 10): SentNotice[] {
+    return this.database
+      .all(
+        `SELECT e.event_ref, e.type, e.title, e.relative_url, e.created_at,
+           (SELECT count(*) FROM push_sent s WHERE s.event_ref = e.event_ref) AS devices
+         FROM push_events e ORDER BY e.created_at DESC, e.rowid DESC LIMIT ?`,
+        limit,
+      )
+      .map((row) => ({
+        eventRef: text(row, 'event_ref') ?? '',
+        type: text(row, 'type') ?? '',
+        title: text(row, 'title') ?? '',
+        relativeUrl: text(row, 'relative_url') ?? '',
+        devices: integer(row, 'devices') ?? 0,
+        sentAt: integer(row, 'created_at') ?? 0,
+      }));
+  }
+
   #takeNonce(session: CustomerSession, nonce: unknown, installationId: string): boolean {
-    const nonces = this.#nonces.get(session);
-    if (!isReference(nonce) || nonces?.get(nonce) !== installationId) return false;
-    nonces.delete(nonce);
-    return true;
+    if (!isReference(nonce)) return false;
+    const taken = this.database.run(
+      `DELETE FROM sync_nonces WHERE nonce = ? AND session_digest = ? AND installation_id = ?
+         AND created_at > ?`,
+      [nonce, sessionDigest(session.id), installationId, this.database.now() - nonceLifetimeMs],
+    );
+    return taken === 1;
   }
 
   #subscribe(
@@ -199,7 +277,7 @@ export class PushRegistrations {
 
     const accountContext = account === undefined ? null : this.accountContext(account);
     const scope = member ? 'member' : 'campaign_guest';
-    const previous = this.#bindings.get(installationId);
+    const previous = this.binding(installationId);
     // The ref stays while the binding keeps its account and scope, so notifications
     // already shown stay tappable across re-registrations.
     const keepsRef = previous?.accountContext === accountContext && previous.scope === scope;
@@ -213,8 +291,28 @@ export class PushRegistrations {
       fcmToken,
       permission,
     };
-    this.#secrets.set(installationId, digest(secret));
-    this.#bindings.set(installationId, binding);
+    this.database.transaction(() => {
+      this.database.run(
+        'INSERT OR REPLACE INTO push_installations (installation_id, secret_digest) VALUES (?, ?)',
+        [installationId, digest(secret)],
+      );
+      this.database.run(
+        `INSERT OR REPLACE INTO push_bindings (installation_id, account_id, account_context,
+           scope, campaign_opt_in, binding_ref, fcm_token, permission, registered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          installationId,
+          binding.accountId ?? null,
+          binding.accountContext,
+          binding.scope,
+          binding.campaignOptIn ? 1 : 0,
+          binding.bindingRef,
+          binding.fcmToken,
+          binding.permission,
+          this.database.now(),
+        ],
+      );
+    });
     return ok({
       registered: true,
       environment: this.settings.environment,
@@ -233,21 +331,24 @@ export class PushRegistrations {
     const eventRef = body['event_ref'];
     const bindingRef = body['binding_ref'];
     if (!isReference(eventRef) || !isReference(bindingRef)) return failure(400, 'request_invalid');
-    const binding = this.#bindings.get(installationId);
+    const binding = this.binding(installationId);
     if (binding === undefined || binding.bindingRef !== bindingRef) {
       return failure(404, 'binding_invalid');
     }
-    const event = this.#events.get(eventRef);
-    if (event === undefined || !event.bindingRefs.has(bindingRef)) {
-      return failure(404, 'event_unknown');
-    }
+    const event = this.database.get(
+      `SELECT e.relative_url FROM push_events e JOIN push_event_targets t USING (event_ref)
+       WHERE e.event_ref = ? AND t.binding_ref = ?`,
+      [eventRef, bindingRef],
+    );
+    const relativeUrl = text(event, 'relative_url');
+    if (relativeUrl === undefined) return failure(404, 'event_unknown');
     if (binding.scope === 'member') {
       if (session.account === undefined) return failure(403, 'member_required');
       if (this.accountContext(session.account) !== binding.accountContext) {
         return failure(409, 'context_changed');
       }
     }
-    return ok({ relative_url: event.relativeUrl });
+    return ok({ relative_url: relativeUrl });
   }
 }
 
@@ -261,6 +362,29 @@ function failure(status: number, code: string): ActionResult {
 
 function token(): string {
   return randomBytes(32).toString('hex');
+}
+
+/** A random key of the shop, made once and kept in its database. */
+function shopKey(database: ShopDatabase, name: string): Buffer {
+  const kept = database.get('SELECT value FROM shop_keys WHERE name = ?', name)?.['value'];
+  if (kept instanceof Uint8Array && kept.length === 32) return Buffer.from(kept);
+  const made = randomBytes(32);
+  database.run('INSERT OR REPLACE INTO shop_keys (name, value) VALUES (?, ?)', [name, made]);
+  return made;
+}
+
+function bindingOf(row: Row): PushBinding {
+  const scope = text(row, 'scope') === 'member' ? 'member' : 'campaign_guest';
+  return {
+    installationId: text(row, 'installation_id') ?? '',
+    accountId: integer(row, 'account_id'),
+    accountContext: text(row, 'account_context') ?? null,
+    scope,
+    campaignOptIn: integer(row, 'campaign_opt_in') === 1,
+    bindingRef: text(row, 'binding_ref') ?? '',
+    fcmToken: text(row, 'fcm_token') ?? '',
+    permission: text(row, 'permission') === 'authorized' ? 'authorized' : 'provisional',
+  };
 }
 
 function digest(secret: string): Buffer {

@@ -1,8 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { rememberCookieName } from '../pages/login';
-import type { CustomerSession, CustomerSessions } from '../sessions';
-import { customerByEmail, customerById, type DemoCustomer } from './customers';
+import { cookieValue, type CustomerSession, type CustomerSessions } from '../sessions';
+import { integer } from '../store/shop-database';
+import type { ShopRecords } from '../store/shop-records';
+import type { DemoCustomer } from './customers';
 
 /** How long the shop remembers a customer who ticked the box: 30 days. */
 const rememberSeconds = 30 * 24 * 3600;
@@ -14,12 +16,9 @@ export function samePassword(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-function cookieValue(request: IncomingMessage, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const trimmed = part.trim();
-    if (trimmed.startsWith(name + '=')) return trimmed.slice(name.length + 1);
-  }
-  return undefined;
+/** Remember tokens are credentials: the database holds only their digests. */
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /**
@@ -28,17 +27,15 @@ function cookieValue(request: IncomingMessage, name: string): string | undefined
  * cookie is gone (a browser restart drops it).
  */
 export class CustomerLogin {
-  /** Remember tokens to the customer they log in. */
-  readonly #remembered = new Map<string, number>();
-
   constructor(
     readonly sessions: CustomerSessions,
     readonly password: string,
+    readonly records: ShopRecords,
   ) {}
 
   /** The demo customer with this e-mail address and password, if both are right. */
   check(email: string, password: string): DemoCustomer | undefined {
-    const customer = customerByEmail(email);
+    const customer = this.records.customerByEmail(email);
     // The password is compared for unknown addresses too, so timing tells nothing.
     const passwordRight = samePassword(password, this.password);
     return customer !== undefined && passwordRight ? customer : undefined;
@@ -46,13 +43,26 @@ export class CustomerLogin {
 
   /** The customer logged in on this request, logging a remembered one back in. */
   current(request: IncomingMessage, response: ServerResponse): DemoCustomer | undefined {
-    const account = this.sessions.find(request)?.account;
-    if (account !== undefined) return customerById(account.id);
-    const token = cookieValue(request, rememberCookieName);
-    const accountId = token === undefined ? undefined : this.#remembered.get(token);
-    const customer = accountId === undefined ? undefined : customerById(accountId);
-    if (customer !== undefined) this.sessions.logIn(request, response, customer);
-    return customer;
+    return this.visit(request, response).customer;
+  }
+
+  /**
+   * The request's open session and its customer, logging a remembered customer back in
+   * (whose new session is then the one returned).
+   */
+  visit(
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): { session: CustomerSession | undefined; customer: DemoCustomer | undefined } {
+    const session = this.sessions.find(request);
+    if (session?.account !== undefined) {
+      return { session, customer: this.records.customerById(session.account.id) };
+    }
+    const token = cookieValue(request.headers.cookie, rememberCookieName);
+    const accountId = token === undefined ? undefined : this.#remembered(token);
+    const customer = accountId === undefined ? undefined : this.records.customerById(accountId);
+    if (customer === undefined) return { session, customer };
+    return { session: this.sessions.logIn(request, response, customer), customer };
   }
 
   /** Starts a new session for `customer`; with `remember` also a remember cookie. */
@@ -66,7 +76,12 @@ export class CustomerLogin {
     const session = this.sessions.logIn(request, response, customer);
     if (remember) {
       const token = randomBytes(32).toString('hex');
-      this.#remembered.set(token, customer.id);
+      const { database } = this.sessions;
+      database.run('DELETE FROM remember_tokens WHERE expires_at <= ?', database.now());
+      database.run(
+        'INSERT INTO remember_tokens (token_digest, account_id, expires_at) VALUES (?, ?, ?)',
+        [tokenDigest(token), customer.id, database.now() + rememberSeconds * 1000],
+      );
       // Not HttpOnly: the app's login page script looks for this cookie's name to leave
       // the remember box as the shop set it. The value is a random token and nothing else.
       response.appendHeader(
@@ -83,10 +98,23 @@ export class CustomerLogin {
     this.#forget(request, response);
   }
 
+  /** The account a remember token logs in, while it is valid. */
+  #remembered(token: string): number | undefined {
+    const { database } = this.sessions;
+    const row = database.get(
+      'SELECT account_id FROM remember_tokens WHERE token_digest = ? AND expires_at > ?',
+      [tokenDigest(token), database.now()],
+    );
+    return integer(row, 'account_id');
+  }
+
   #forget(request: IncomingMessage, response: ServerResponse): void {
-    const token = cookieValue(request, rememberCookieName);
+    const token = cookieValue(request.headers.cookie, rememberCookieName);
     if (token === undefined) return;
-    this.#remembered.delete(token);
+    this.sessions.database.run(
+      'DELETE FROM remember_tokens WHERE token_digest = ?',
+      tokenDigest(token),
+    );
     response.appendHeader(
       'set-cookie',
       `${rememberCookieName}=; Path=${this.sessions.basePath}; Max-Age=0; Secure; SameSite=Lax`,

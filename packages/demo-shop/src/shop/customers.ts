@@ -35,11 +35,13 @@ export interface SupportTicket {
   readonly messages: readonly { readonly from: 'Sen' | 'Nivelora Destek'; readonly text: string }[];
 }
 
+/** The demo accounts a new shop database starts with. */
 export const customers: readonly DemoCustomer[] = [
   { id: 41, name: 'Ayşe Yılmaz', email: 'ayse@example.com' },
   { id: 42, name: 'Mehmet Demir', email: 'mehmet@example.com' },
 ];
 
+/** The demo orders a new shop database starts with. */
 export const orders: readonly Order[] = [
   {
     id: 1038,
@@ -106,25 +108,6 @@ const supportTickets: readonly SupportTicket[] = [
     ],
   },
 ];
-
-export function customerById(id: number): DemoCustomer | undefined {
-  return customers.find((customer) => customer.id === id);
-}
-
-export function customerByEmail(email: string): DemoCustomer | undefined {
-  const wanted = email.trim().toLowerCase();
-  return customers.find((customer) => customer.email === wanted);
-}
-
-/** The customer's orders, newest first. */
-export function ordersOf(accountId: number): Order[] {
-  return orders.filter((order) => order.accountId === accountId).sort((a, b) => b.id - a.id);
-}
-
-/** The order with `id` if it is the customer's; another customer's order is not found. */
-export function orderOf(accountId: number, id: number): Order | undefined {
-  return orders.find((order) => order.id === id && order.accountId === accountId);
-}
 
 export function ticketsOf(accountId: number): SupportTicket[] {
   return supportTickets.filter((ticket) => ticket.accountId === accountId);

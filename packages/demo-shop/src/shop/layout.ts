@@ -142,15 +142,33 @@ const backOfficeMenu: readonly (readonly [path: string, label: string])[] = [
   ['/admin/bildirimler', 'Bildirim gönder'],
   ['/cicekci/', 'Çiçekçi'],
   ['/kurye/', 'Kurye'],
-  ['/admin/cikis', 'Çıkış'],
 ];
 
-/** A page of the shop's own staff, florists or couriers: not part of the customer site. */
-export function backOfficePage(area: string, title: string, body: string): string {
+/** The staff's logout: a form, so that no link or picture of another page can log out. */
+export const staffLogoutPath = '/admin/cikis';
+
+/** A form that posts to `action` with the session's CSRF token, as one button. */
+export function postButton(action: string, csrfToken: string, label: string, id?: string): string {
+  const idAttribute = id === undefined ? '' : ` id="${escapeHtml(id)}"`;
+  return `<form class="dugme-formu" method="post" action="${escapeHtml(action)}"><input type="hidden" name="csrf" value="${escapeHtml(csrfToken)}"><button type="submit" class="dugme ikincil"${idAttribute}>${escapeHtml(label)}</button></form>`;
+}
+
+/**
+ * A page of the shop's own staff, florists or couriers: not part of the customer site.
+ * With the staff session's CSRF token the header offers the logout.
+ */
+export function backOfficePage(
+  area: string,
+  title: string,
+  body: string,
+  csrfToken?: string,
+): string {
+  const logout =
+    csrfToken === undefined ? '' : `\n${postButton(staffLogoutPath, csrfToken, 'Çıkış')}`;
   return pageShell({
     title: [title, `Nivelora ${area}`],
     home: '/admin/',
-    corner: `<span class="rozet">${escapeHtml(area)}</span>`,
+    corner: `<span class="rozet">${escapeHtml(area)}</span>${logout}`,
     menuLabel: 'Personel menüsü',
     menu: backOfficeMenu.map(([path, label]) => [path, label, false]),
     body,

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ShopServer } from '../https-server';
+import type { CustomerSession } from '../sessions';
 import type { CustomerLogin } from './customer-login';
+import type { ShopRecords } from '../store/shop-records';
 import type { DemoCustomer } from './customers';
 import { redirect } from './layout';
 
@@ -8,6 +10,8 @@ import { redirect } from './layout';
 export interface ShopContext {
   readonly server: ShopServer;
   readonly login: CustomerLogin;
+  /** The customer accounts and their orders. */
+  readonly records: ShopRecords;
   /** The site base URL the shop runs under, for example "https://demo.nivelora.test/". */
   readonly site: URL;
 }
@@ -18,6 +22,8 @@ export interface Visit {
   readonly response: ServerResponse;
   readonly url: URL;
   readonly customer: DemoCustomer | undefined;
+  /** The visit's session, if it has one. */
+  readonly session: CustomerSession | undefined;
 }
 
 /** A visit by a logged-in customer. */
@@ -35,7 +41,7 @@ export function publicPage(
   return shop.server.route(
     match,
     (request, response, url) =>
-      handler({ request, response, url, customer: shop.login.current(request, response) }),
+      handler({ request, response, url, ...shop.login.visit(request, response) }),
     method,
   );
 }

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildNotice, type NoticeRequest } from './staff-notices';
+import { validWebPushDestination } from '@nivelora/core';
+import { ShopDatabase } from '../store/shop-database';
+import { ShopRecords } from '../store/shop-records';
+import { buildNotice, noticeTypes, type NoticeRequest } from './staff-notices';
+
+const records = new ShopRecords(new ShopDatabase());
 
 const ayse = 41;
 const base: NoticeRequest = { type: 'order', accountId: ayse, orderId: 1031, title: '', body: '' };
 
 describe('buildNotice', () => {
   it('fills an order message for the customer’s own order, leading to that order', () => {
-    assert.deepEqual(buildNotice(base), {
+    assert.deepEqual(buildNotice(base, records), {
       notice: {
         type: 'order',
         accountId: ayse,
@@ -19,17 +24,25 @@ describe('buildNotice', () => {
   });
 
   it('sends a campaign to every subscriber when no customer is chosen', () => {
-    const built = buildNotice({
-      ...base,
-      type: 'campaign',
-      accountId: undefined,
-      title: 'İndirim',
-    });
+    const built = buildNotice(
+      { ...base, type: 'campaign', accountId: undefined, title: 'İndirim' },
+      records,
+    );
     assert.ok('notice' in built);
     assert.equal(built.notice.accountId, undefined);
     assert.equal(built.notice.title, 'İndirim');
-    assert.equal(built.notice.relativeUrl, '/kampanyalar');
+    assert.equal(built.notice.relativeUrl, '/');
   });
+
+  // The app opens a tapped notification only at a destination it accepts; any other
+  // leads nowhere.
+  for (const type of noticeTypes) {
+    it(`leads a tap on a ${type} message to a page the app opens`, () => {
+      const built = buildNotice({ ...base, type }, records);
+      assert.ok('notice' in built);
+      assert.ok(validWebPushDestination(built.notice.relativeUrl, '/'), built.notice.relativeUrl);
+    });
+  }
 
   const refused: [string, Partial<NoticeRequest>, RegExp][] = [
     ['an unknown type', { type: 'news' }, /türü/],
@@ -53,14 +66,14 @@ describe('buildNotice', () => {
   ];
   for (const [name, change, problem] of refused) {
     it(`refuses ${name}`, () => {
-      const built = buildNotice({ ...base, ...change });
+      const built = buildNotice({ ...base, ...change }, records);
       assert.ok('problem' in built, 'no notice is built');
       assert.match(built.problem, problem);
     });
   }
 
   it('takes texts right at the limits', () => {
-    const built = buildNotice({ ...base, title: 'g'.repeat(120), body: 'ç'.repeat(300) });
+    const built = buildNotice({ ...base, title: 'g'.repeat(120), body: 'ç'.repeat(300) }, records);
     assert.ok('notice' in built);
   });
 });

@@ -1,5 +1,6 @@
 import type { PushMessageType, PushNotice } from '../pages/push-endpoint';
-import { customerById, orders } from './customers';
+import type { ShopRecords } from '../store/shop-records';
+import { orderPath } from './order-path';
 
 /** What the staff's notification form asks for; empty texts take the kind's default. */
 export interface NoticeRequest {
@@ -71,24 +72,43 @@ function isType(value: string): value is PushMessageType {
   return (noticeTypes as readonly string[]).includes(value);
 }
 
+/**
+ * Where a tap on a message leads. The app opens only the home page and an order's page
+ * from a notification, so a campaign or support message leads home.
+ */
+function tapDestination(type: PushMessageType, orderId: number | undefined): string | undefined {
+  if (type === 'campaign' || type === 'support') return '/';
+  return orderId === undefined ? undefined : orderPath({ id: orderId });
+}
+
+/** Where a tap leads, in words for the staff. */
+export function tapDestinationText(relativeUrl: string): string {
+  const order = /^\/siparislerim\?oc_id=([0-9]+)$/.exec(relativeUrl)?.[1];
+  if (order !== undefined) return `#${order} numaralı siparişin sayfası (${relativeUrl})`;
+  return relativeUrl === '/' ? 'Ana sayfa (/)' : relativeUrl;
+}
+
 /** The notice the request describes, or the reason (in Turkish) it cannot be sent. */
 export function buildNotice(
   request: NoticeRequest,
+  records: Pick<ShopRecords, 'customerById' | 'orderOf'>,
 ): { readonly notice: PushNotice } | { readonly problem: string } {
   const { type, accountId, orderId } = request;
   if (!isType(type)) return { problem: 'Bildirim türü seçilmedi.' };
-  if (accountId !== undefined && customerById(accountId) === undefined) {
+  if (accountId !== undefined && records.customerById(accountId) === undefined) {
     return { problem: 'Böyle bir müşteri yok.' };
   }
   if (type !== 'campaign' && accountId === undefined) {
     return { problem: 'Bu bildirim türü için bir müşteri seç.' };
   }
-  let relativeUrl = type === 'support' ? '/destek' : '/kampanyalar';
-  if (type === 'order' || type === 'approval') {
-    const order = orders.find((o) => o.id === orderId && o.accountId === accountId);
-    if (order === undefined) return { problem: 'Seçilen sipariş bu müşterinin değil.' };
-    relativeUrl = `/siparislerim?oc_id=${order.id}`;
+  const ownOrder =
+    accountId === undefined || orderId === undefined
+      ? undefined
+      : records.orderOf(accountId, orderId);
+  if ((type === 'order' || type === 'approval') && ownOrder === undefined) {
+    return { problem: 'Seçilen sipariş bu müşterinin değil.' };
   }
+  const relativeUrl = tapDestination(type, ownOrder?.id) ?? '/';
   const defaults = defaultTexts(type, orderId);
   const title = request.title === '' ? defaults.title : request.title;
   const body = request.body === '' ? defaults.body : request.body;

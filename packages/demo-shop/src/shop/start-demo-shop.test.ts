@@ -1,86 +1,46 @@
 import assert from 'node:assert/strict';
-import type { IncomingHttpHeaders } from 'node:http';
-import { request } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import { WebPushEnvelope } from '@nivelora/core';
 import { rememberCookieName } from '../pages/login';
+import { embedsTrueTypeFont, pdfTextLines } from '../testing/pdf-text';
 import type { SentPushMessage } from '../pages/push-endpoint';
+import {
+  cookiesOf,
+  csrfOf,
+  fetchShop as fetchPage,
+  type ShopAnswer,
+  type ShopRequest,
+} from '../testing/shop-client';
 import { startDemoShop, type DemoShop } from './start-demo-shop';
-
-interface Answer {
-  readonly status: number;
-  readonly headers: IncomingHttpHeaders;
-  readonly body: Buffer;
-  readonly text: string;
-}
 
 let shop: DemoShop;
 const sent: SentPushMessage[] = [];
+/** Tokens the push service does not know, as after a restart of the device's service. */
+const unknownTokens = new Set<string>();
 
 before(async () => {
   shop = await startDemoShop({
-    pushSender: { send: async (token, data) => void sent.push({ token, data }) },
+    pushSender: {
+      send: async (token, data) => {
+        if (unknownTokens.has(token)) {
+          throw Object.assign(new Error('unknown token'), { code: 'unregistered' });
+        }
+        sent.push({ token, data });
+      },
+    },
   });
 });
 after(() => shop.close());
 
-/** One request as a browser of the shop makes it: the shop's host name, its certificate. */
-function fetchShop(
-  path: string,
-  options: {
-    method?: string;
-    headers?: Record<string, string>;
-    form?: Record<string, string>;
-  } = {},
-): Promise<Answer> {
-  const body =
-    options.form === undefined ? undefined : new URLSearchParams(options.form).toString();
-  const host = new URL(shop.origin).host;
-  return new Promise((resolve, reject) => {
-    const call = request(
-      {
-        host: '127.0.0.1',
-        port: shop.server.port,
-        path,
-        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-        servername: host,
-        ca: shop.certificate.cert,
-        agent: false,
-        headers: {
-          host,
-          ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
-          ...options.headers,
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const all = Buffer.concat(chunks);
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: all,
-            text: all.toString('utf8'),
-          });
-        });
-        response.on('error', reject);
-      },
-    );
-    call.on('error', reject);
-    call.end(body);
-  });
+const fetchShop = (path: string, options?: ShopRequest) => fetchPage(shop, path, options);
+
+/** Logs out at `path` as the shop's own pages do: the form with the session's token. */
+async function logOutAt(path: string, cookie: string): Promise<ShopAnswer> {
+  const account = await fetchShop('/hesabim', { headers: { cookie } });
+  return fetchShop(path, { headers: { cookie }, form: { csrf: csrfOf(account) } });
 }
 
-/** The cookies an answer sets, as a Cookie header (expired ones left out). */
-function cookiesOf(answer: Answer): string {
-  return (answer.headers['set-cookie'] ?? [])
-    .filter((line) => !/Max-Age=0/.test(line))
-    .map((line) => line.split(';')[0])
-    .join('; ');
-}
-
-async function logInAs(email: string, remember = false): Promise<Answer> {
+async function logInAs(email: string, remember = false): Promise<ShopAnswer> {
   return fetchShop('/uye-giris', {
     form: { email, password: 'cicek-demo', ...(remember ? { remember: '1' } : {}) },
   });
@@ -185,10 +145,18 @@ describe('customer login and orders', () => {
       String(invoice.headers['content-disposition']),
       /^attachment; filename="Nivelora-fatura-1031\.pdf"$/,
     );
-    assert.match(
-      invoice.body.toString('latin1'),
-      /^%PDF-1\.4[\s\S]*\(Siparis no: 1031\)[\s\S]*%%EOF\n$/,
-    );
+    assert.equal(invoice.body.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.ok(embedsTrueTypeFont(invoice.body), 'the font travels with the document');
+    const lines = pdfTextLines(invoice.body);
+    for (const line of [
+      'Nivelora Çiçekçilik · e-Arşiv Fatura',
+      'Müşteri: Ayşe Yılmaz',
+      'Adres: Caferağa Mah. Moda Cad. No: 45 D: 3, Kadıköy, İstanbul',
+      '1 × Kırmızı Güller Buketi: 1.249,90 TL',
+      'Toplam (KDV dahil): 1.849,70 TL',
+    ]) {
+      assert.ok(lines.includes(line), `${line} in ${JSON.stringify(lines)}`);
+    }
     assert.equal((await fetchShop('/siparislerim/fatura?oc_id=1027', { headers })).status, 404);
   });
 
@@ -205,9 +173,7 @@ describe('customer login and orders', () => {
     assert.equal(back.status, 200);
     assert.match(cookiesOf(back), /PHPSESSID=[0-9a-f]{64}/, 'a new session starts');
 
-    const logout = await fetchShop('/cikis', {
-      headers: { cookie: `${cookiesOf(back)}; ${remember}` },
-    });
+    const logout = await logOutAt('/cikis', `${cookiesOf(back)}; ${remember}`);
     assert.match(
       String(logout.headers['set-cookie']),
       new RegExp(`${rememberCookieName}=; .*Max-Age=0`),
@@ -217,11 +183,18 @@ describe('customer login and orders', () => {
   });
 
   for (const path of ['/cikis', '/cikis.php', '/sistem/servisler/cikis.php']) {
-    it(`ends the session at ${path} and leads home`, async () => {
+    it(`ends the session by the form posted to ${path} and leads home`, async () => {
       const cookie = cookiesOf(await logInAs('ayse@example.com'));
+      // A plain visit, as a link or picture of another page would make, only asks.
+      const visit = await fetchShop(path, { headers: { cookie } });
+      assert.equal(visit.status, 200);
+      assert.match(visit.text, new RegExp(`<form[^>]+method="post" action="${path}"`));
+      assert.equal((await fetchShop('/hesabim', { headers: { cookie } })).status, 200);
+      const forged = await fetchShop(path, { headers: { cookie }, form: { csrf: 'f'.repeat(64) } });
+      assert.equal(forged.status, 403);
       assert.equal((await fetchShop('/hesabim', { headers: { cookie } })).status, 200);
 
-      const logout = await fetchShop(path, { headers: { cookie } });
+      const logout = await logOutAt(path, cookie);
       assert.equal(logout.status, 302);
       assert.equal(logout.headers.location, '/');
       assert.match(String(logout.headers['set-cookie']), /PHPSESSID=; Path=\/; Max-Age=0/);
@@ -263,14 +236,14 @@ describe('the staff’s notification form', () => {
     return cookiesOf(login);
   }
 
-  async function csrfOf(cookie: string): Promise<string> {
+  async function staffCsrf(cookie: string): Promise<string> {
     const page = await fetchShop('/admin/bildirimler', { headers: { cookie } });
     assert.equal(page.status, 200);
     assert.match(
       page.text,
       new RegExp(`<code>${installationId.slice(0, 12)}…</code></td><td>Ayşe Yılmaz`),
     );
-    return /name="csrf" value="([0-9a-f]{64})"/.exec(page.text)?.[1] ?? '';
+    return csrfOf(page);
   }
 
   it('keeps the staff, florist and courier areas behind the staff login', async () => {
@@ -278,7 +251,7 @@ describe('the staff’s notification form', () => {
     for (const path of ['/admin/', '/admin/bildirimler', '/Admin/panel', '/cicekci/', '/kurye/']) {
       const answer = await fetchShop(path, { headers: { cookie: customer } });
       assert.equal(answer.status, 302, path);
-      assert.equal(answer.headers.location, '/admin/giris');
+      assert.match(String(answer.headers.location), /^\/admin\/giris(?:\?geri=|$)/);
     }
     const cookie = await staffCookie();
     for (const path of ['/admin/', '/cicekci/', '/kurye/']) {
@@ -289,7 +262,7 @@ describe('the staff’s notification form', () => {
   it('sends an order message to the customer’s device that the app accepts', async () => {
     registerDevice();
     const cookie = await staffCookie();
-    const csrf = await csrfOf(cookie);
+    const csrf = await staffCsrf(cookie);
     sent.length = 0;
     const answer = await fetchShop('/admin/bildirimler', {
       headers: { cookie, origin: shop.origin },
@@ -313,12 +286,18 @@ describe('the staff’s notification form', () => {
   it('sends nothing for a form without its token or with a mistake', async () => {
     registerDevice();
     const cookie = await staffCookie();
-    const csrf = await csrfOf(cookie);
+    const csrf = await staffCsrf(cookie);
     sent.length = 0;
     const form = { tur: 'order', musteri: '41', siparis: '1031', baslik: '', metin: '' };
     const cases: [Record<string, string>, Record<string, string>, number, RegExp][] = [
-      [{ ...form, csrf: 'f'.repeat(64) }, {}, 403, /Form süresi doldu/],
-      [{ ...form, csrf }, { origin: 'https://baska.example' }, 403, /Form süresi doldu/],
+      [{ ...form, csrf: 'f'.repeat(64) }, {}, 403, /güvenlik anahtarı bu oturumun değil/],
+      [
+        { ...form, csrf },
+        { origin: 'https://baska.example' },
+        403,
+        /başka bir adresten gönderildi \(https:\/\/baska\.example\)/,
+      ],
+      [{ ...form, csrf }, { origin: 'https://127.0.0.1:1' }, 403, /başka bir adresten/],
       [{ ...form, csrf, siparis: '1027' }, {}, 400, /bu müşterinin değil/],
       [{ ...form, csrf, baslik: 'x'.repeat(121) }, {}, 400, /en fazla 120/],
     ];
@@ -331,6 +310,143 @@ describe('the staff’s notification form', () => {
       assert.match(answer.text, text);
     }
     assert.equal(sent.length, 0);
+  });
+});
+
+describe('the staff’s side from a desktop browser', () => {
+  const loopback = () => `127.0.0.1:${shop.server.port}`;
+
+  async function staffLogin(form: Record<string, string>, host?: string): Promise<ShopAnswer> {
+    return fetchShop('/admin/giris', { form, ...(host === undefined ? {} : { host }) });
+  }
+
+  it('sends from the loopback address the page was served under, and says where a tap leads', async () => {
+    const session = shop.sessions.create({ id: 41, name: 'Ayşe Yılmaz' });
+    const installationId = 'c'.repeat(64);
+    const status = shop.push.registrations.status(session, installationId);
+    shop.push.registrations.perform(session, {
+      action: 'register',
+      installation_id: installationId,
+      installation_secret: 'd'.repeat(64),
+      sync_nonce: status['sync_nonce'],
+      platform: 'android',
+      fcm_token: 'cihaz-masaustu',
+      permission: 'authorized',
+    });
+    const host = loopback();
+    const login = await staffLogin(
+      { email: 'personel@nivelora.com.tr', password: 'personel-demo' },
+      host,
+    );
+    const cookie = cookiesOf(login);
+    const page = await fetchShop('/admin/bildirimler', { host, headers: { cookie } });
+    const bindingRef = shop.push.registrations.binding(installationId)?.bindingRef ?? '';
+    assert.match(page.text, new RegExp(`<code class="ref">${bindingRef}</code>`));
+    assert.match(page.text, /Dokununca açılacak sayfa/);
+
+    const cases: [kind: string, order: string, leads: RegExp][] = [
+      ['order', '1031', /Dokununca açılacak: #1031 numaralı siparişin sayfası/],
+      ['support', '1031', /Dokununca açılacak: Ana sayfa \(\/\)/],
+      ['campaign', '1031', /Ayşe Yılmaz kampanya bildirimlerine izin vermemiş/],
+    ];
+    for (const [tur, siparis, leads] of cases) {
+      const answer = await fetchShop('/admin/bildirimler', {
+        host,
+        headers: { cookie, origin: `https://${host}` },
+        form: { csrf: csrfOf(page), tur, musteri: '41', siparis, baslik: '', metin: '' },
+      });
+      assert.equal(answer.status, 200, tur);
+      assert.match(answer.text, leads);
+    }
+    unknownTokens.add('cihaz-masaustu');
+    const refused = await fetchShop('/admin/bildirimler', {
+      host,
+      headers: { cookie, origin: `https://${host}` },
+      form: { csrf: csrfOf(page), tur: 'order', musteri: '41', siparis: '1031' },
+    });
+    unknownTokens.clear();
+    assert.match(refused.text, /1 cihaza gönderilemedi: bildirim servisi bu cihazı tanımıyor/);
+
+    // The loopback origin counts only for a page served there.
+    const elsewhere = await fetchShop('/admin/bildirimler', {
+      headers: { cookie, origin: `https://${host}` },
+      form: { csrf: csrfOf(page), tur: 'order', musteri: '41', siparis: '1031' },
+    });
+    assert.equal(elsewhere.status, 403);
+    assert.match(elsewhere.text, /başka bir adresten gönderildi/);
+  });
+
+  it('returns to the page asked for after the login, never to another site', async () => {
+    const asked = await fetchShop('/cicekci/?gun=bugun');
+    assert.equal(asked.headers.location, '/admin/giris?geri=%2Fcicekci%2F%3Fgun%3Dbugun');
+    const form = await fetchShop(String(asked.headers.location));
+    assert.match(form.text, /name="geri" value="\/cicekci\/\?gun=bugun"/);
+    const cases: [geri: string, location: string][] = [
+      ['/cicekci/?gun=bugun', '/cicekci/?gun=bugun'],
+      ['//evil.example/admin/', '/admin/'],
+      ['/\\evil.example/', '/admin/'],
+      ['https://evil.example/', '/admin/'],
+      ['/\t/evil.example/', '/admin/'],
+      ['/\n/evil.example/', '/admin/'],
+    ];
+    for (const [geri, location] of cases) {
+      const login = await staffLogin({
+        email: 'personel@nivelora.com.tr',
+        password: 'personel-demo',
+        geri,
+      });
+      assert.equal(login.headers.location, location, geri);
+    }
+  });
+
+  it('says that a form posted after the session ended was not sent', async () => {
+    const posted = await fetchShop('/admin/bildirimler', {
+      form: { csrf: 'f'.repeat(64), tur: 'order', musteri: '41', siparis: '1031' },
+    });
+    assert.equal(posted.status, 302);
+    const login = await fetchShop(String(posted.headers.location));
+    assert.match(login.text, /form gönderilmedi/);
+    assert.match(login.text, /name="geri" value="\/admin\/bildirimler"/);
+  });
+
+  it('serves no staff page for a target that only starts with a customer path', async () => {
+    const cookie = cookiesOf(
+      await staffLogin({ email: 'personel@nivelora.com.tr', password: 'personel-demo' }),
+    );
+    for (const path of ['//siparislerim/admin/bildirimler', '//x/kurye/']) {
+      const answer = await fetchShop(path, { headers: { cookie } });
+      assert.equal(answer.status, 404, path);
+      assert.doesNotMatch(answer.text, /Bildirim gönder<\/h1>|Bugünkü teslimatlar<\/h1>/);
+    }
+  });
+
+  it('logs the staff out only by the posted form', async () => {
+    const cookie = cookiesOf(
+      await staffLogin({ email: 'personel@nivelora.com.tr', password: 'personel-demo' }),
+    );
+    const page = await fetchShop('/admin/cikis', { headers: { cookie } });
+    assert.equal(page.status, 200);
+    assert.equal((await fetchShop('/admin/', { headers: { cookie } })).status, 200);
+    const out = await fetchShop('/admin/cikis', {
+      headers: { cookie },
+      form: { csrf: csrfOf(page) },
+    });
+    assert.equal(out.headers.location, '/admin/giris');
+    assert.equal((await fetchShop('/admin/', { headers: { cookie } })).status, 302);
+  });
+
+  it('makes a login wait after five wrong passwords, even for the right one', async () => {
+    const email = 'personel@nivelora.com.tr';
+    for (let i = 0; i < 5; i++) {
+      const wrong = await staffLogin({ email: email.toUpperCase(), password: `yanlis-${i}` });
+      assert.equal(wrong.status, 200);
+      assert.match(wrong.text, /şifre hatalı/);
+    }
+    const right = await staffLogin({ email, password: 'personel-demo' });
+    assert.equal(right.status, 429);
+    assert.match(String(right.headers['retry-after']), /^[1-9][0-9]*$/);
+    assert.match(right.text, /Çok fazla hatalı deneme/);
+    assert.equal(right.headers['set-cookie'], undefined);
   });
 });
 

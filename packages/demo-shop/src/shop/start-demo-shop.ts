@@ -10,9 +10,11 @@ import { registerLinkPages } from '../pages/link-pages';
 import { registerOrderPages } from '../pages/orders-pages';
 import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pages/push-endpoint';
 import type { PushEndpointSettings } from '../pages/push-registrations';
-import { registerStaffArea } from '../pages/staff-area';
+import { registerStaffArea, staffPaths } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
 import { CustomerSessions } from '../sessions';
+import { ShopDatabase } from '../store/shop-database';
+import { ShopRecords } from '../store/shop-records';
 import { CustomerLogin } from './customer-login';
 import { notFoundPage, sendShopPage } from './layout';
 import { registerShopAssets, shopAssets } from './shop-assets';
@@ -36,6 +38,12 @@ export interface DemoShopOptions {
   readonly customerPassword?: string;
   /** The demo staff account's password, shown on the staff login (default "personel-demo"). */
   readonly staffPassword?: string;
+  /**
+   * The shop's own data folder, made on first start: its database keeps accounts, orders,
+   * logins, push registrations and sent notifications across restarts. In memory when
+   * absent (tests).
+   */
+  readonly dataDirectory?: string;
 }
 
 /** A running demo shop. */
@@ -47,6 +55,10 @@ export interface DemoShop {
   /** The site base URL: the origin and "/". */
   readonly siteUrl: string;
   readonly sessions: CustomerSessions;
+  /** The shop's database. */
+  readonly database: ShopDatabase;
+  /** The staff's notification page on the loopback address a desktop browser can open. */
+  readonly staffUrl: string;
   /** The push endpoint: registrations, calls, and `notify` for tests. */
   readonly push: PushEndpoint;
   close(): Promise<void>;
@@ -61,16 +73,26 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   const host = options.host ?? demoShopHost;
   const site = new URL(`https://${host}/`);
   const certificate = options.certificate ?? (await makeShopCertificate([host]));
-  const sessions = new CustomerSessions();
-  const login = new CustomerLogin(sessions, options.customerPassword ?? 'cicek-demo');
-  const staff = new StaffLogin(options.staffPassword ?? 'personel-demo');
-  const server = await startShopServer({
-    certificate,
-    ...(options.port === undefined ? {} : { port: options.port }),
-    fallback: (request, response) =>
-      sendShopPage(response, notFoundPage(login.current(request, response)), 404),
-  });
-  const shop: ShopContext = { server, login, site };
+  const database = new ShopDatabase(
+    options.dataDirectory === undefined ? {} : { directory: options.dataDirectory },
+  );
+  const records = new ShopRecords(database);
+  const sessions = new CustomerSessions({ database });
+  const login = new CustomerLogin(sessions, options.customerPassword ?? 'cicek-demo', records);
+  const staff = new StaffLogin(options.staffPassword ?? 'personel-demo', database);
+  let server: ShopServer;
+  try {
+    server = await startShopServer({
+      certificate,
+      ...(options.port === undefined ? {} : { port: options.port }),
+      fallback: (request, response) =>
+        sendShopPage(response, notFoundPage(login.current(request, response)), 404),
+    });
+  } catch (error) {
+    database.close();
+    throw error;
+  }
+  const shop: ShopContext = { server, login, site, records };
 
   // Later routes win, so the catch-alls of an area come before its pages.
   registerShopAssets(server, shopAssets());
@@ -80,16 +102,18 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerSupportPage(shop);
   registerCampaignsPage(shop);
   registerLinkPages(shop);
-  registerDeviceAccessPage(server);
+  const visitor = login.current.bind(login);
+  registerDeviceAccessPage(server, visitor);
   const push = registerPushEndpoint(server, {
     sessions,
+    database,
     siteBaseUrl: site.href,
     ...(options.pushSender === undefined ? {} : { sender: options.pushSender }),
     ...(options.pushSettings === undefined ? {} : { settings: options.pushSettings }),
   });
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
-  registerDocumentPages(server);
+  registerDocumentPages(server, visitor);
 
   return {
     server,
@@ -97,7 +121,12 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
     origin: site.origin,
     siteUrl: site.href,
     sessions,
+    database,
+    staffUrl: `${server.origin}${staffPaths.notifications}`,
     push,
-    close: () => server.close(),
+    async close() {
+      await server.close();
+      database.close();
+    },
   };
 }

@@ -49,6 +49,9 @@ h2 { font-size: 1.15rem; margin: 1.4em 0 0.6em; }
 .yol a { color: var(--soluk); }
 .dugme, form button[type="submit"] { display: inline-block; background: var(--marka); color: #fff; border: 0; border-radius: 24px; padding: 12px 22px; font: inherit; font-weight: 600; text-decoration: none; cursor: pointer; }
 .dugme:hover, form button[type="submit"]:hover { background: var(--marka-koyu); }
+.dugme-formu { display: inline; margin: 0; }
+.ust-satir .dugme-formu .dugme { padding: 6px 14px; font-size: 0.9rem; }
+.ust-satir .rozet { margin-left: auto; }
 .dugme.ikincil { background: var(--kart); color: var(--marka); border: 1px solid var(--marka); }
 form label { display: block; margin: 12px 0; }
 input[type="email"], input[type="password"], input[type="text"], select, textarea {
@@ -72,6 +75,15 @@ input[type="checkbox"] { width: 18px; height: 18px; vertical-align: -3px; margin
 .bolum { display: flex; gap: 12px; align-items: center; }
 .bolum img { width: 45%; height: auto; border-radius: 12px; }
 .baglantilar li { margin: 8px 0; }
+.izinler > li { display: flex; flex-wrap: wrap; align-items: center; gap: 4px 12px; padding: 10px 12px; }
+.izinler .dugme { padding: 9px 16px; }
+.izinler output { flex-basis: 100%; color: var(--soluk); font-size: 0.9rem; }
+.izinler output:empty { display: none; }
+.izinler output[data-state="granted"], .izinler output[data-state="chosen"] { color: #23683a; }
+.izinler output[data-state="denied"], .izinler output[data-state="failed"] { color: #a3213c; }
+/* The label is the button; the browser's own file control stays out of sight. */
+.izinler input[type="file"] { position: absolute; width: 1px; height: 1px; opacity: 0; overflow: hidden; }
+code.ref { word-break: break-all; }
 iframe { width: 100%; height: 160px; border: 1px solid var(--cizgi); border-radius: 10px; background: #fff; }
 footer { margin-top: 28px; padding: 18px 14px 26px; background: #2b2024; color: #e9dfe3; font-size: 0.88rem; }
 footer .ic { max-width: 960px; margin: 0 auto; }
