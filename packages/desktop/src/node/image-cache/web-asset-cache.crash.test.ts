@@ -78,7 +78,7 @@ function noteSent(path: string, sha256: string): void {
 async function runAndKill(directory: string, lane: number): Promise<void> {
   const writer = spawn(
     process.execPath,
-    [child, directory, `crash-${lane}`, String(imagesPerLane), String(budget)],
+    [child, shop.siteUri.text, directory, `crash-${lane}`, String(imagesPerLane), String(budget)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => writer.once('exit', () => resolve()));
