@@ -7,10 +7,16 @@
 // place of the live ones. Packages from node_modules stay external. The site is checked
 // as the app checks it at start, so a build that could never start is not made.
 import { build, type Plugin } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
-import { builtPageScript, builtPageStyles, bundlePageScript, pageStyles } from '@nivelora/desktop';
+import {
+  builtPageScript,
+  builtPageStyles,
+  bundlePageScript,
+  pageStyles,
+  sampleFolder,
+} from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =
@@ -73,6 +79,8 @@ async function buildApp(options: BuildOptions): Promise<string> {
   // The device window's page, ready-made beside the bundle.
   writeFileSync(resolve(options.out, builtPageScript), await bundlePageScript());
   writeFileSync(resolve(options.out, builtPageStyles), await pageStyles());
+  // The stand-in device's sample photos and documents, for its file picker.
+  cpSync(sampleFolder, resolve(options.out, 'sample-files'), { recursive: true });
   return outfile;
 }
 

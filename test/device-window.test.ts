@@ -2,17 +2,25 @@
 // reaches the host as the events that `DeviceEvent` declares.
 
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   chromiumArgs,
   consentDialog,
+  DesktopRuntimePermissions,
   type DeviceEvent,
   DeviceWindow,
+  DeviceWindowFilePicker,
+  DeviceWindowHandOffs,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
+  DeviceWindowSettings,
   findChromium,
+  PresetPrompter,
+  sampleDeviceFiles,
   type Scene,
   webScreen,
   type WebScreenFields,
@@ -181,6 +189,42 @@ describe('every state of the device window', () => {
       ],
       visible: ['.system-prompt'],
     },
+    'hand-off-dialler': {
+      texts: [
+        'Telefon',
+        'Numara arama uygulamasında açılıyor',
+        '+90 212 555 01 02',
+        'Uygulamaya dön',
+      ],
+      visible: ['.hand-off-sheet'],
+    },
+    'hand-off-installer': {
+      texts: [
+        'Paket yükleyici',
+        'https://demo.nivelora.test/uygulama/musteri/android/Nivelora-Musteri-1.4.0.apk',
+      ],
+      visible: ['.hand-off-sheet'],
+    },
+    'file-picker': {
+      texts: ['Dosya seç', 'Fotoğraflar', 'Belgeler', 'Teslimat-adresi.pdf', 'Bilgisayardan seç'],
+      visible: ['.picker-sheet', '.picker-photo'],
+    },
+    'app-settings': {
+      texts: [
+        'Uygulama bilgileri',
+        'İzin verilmedi; uygulama bir daha soramaz',
+        'İzin verildi',
+        'Henüz sorulmadı',
+        'Bildirimlere izin ver',
+      ],
+      visible: ['.settings', '.settings-switch'],
+    },
+    'save-toast': {
+      texts: [
+        'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (1).pdf olarak kaydedildi.',
+      ],
+      visible: ['.toast'],
+    },
     notifications: {
       texts: ['Bildirimler', 'Siparişin yola çıktı', 'Anneler Günü fırsatı', 'Sipariş ve teslimat'],
       visible: ['.shade', '.notification'],
@@ -280,7 +324,18 @@ describe('every state of the device window', () => {
 });
 
 describe('input from the device window', () => {
-  it('maps a click on the frame to the web view size and reports the web area', async () => {
+  const modifierKeys = ['Alt', 'Control', 'Shift', 'Meta'];
+
+  /** The touch and pointer events that reached the host, without their screen. */
+  function fingers(): string[] {
+    return events.flatMap((e) => {
+      if (e.type === 'touch') return [`touch ${e.action} ${e.x},${e.y}`];
+      if (e.type === 'pointer') return [`mouse ${e.action} ${e.x},${e.y} ${e.clickCount}`];
+      return [];
+    });
+  }
+
+  it('hands a tap to the web view as a finger, at the web view size', async () => {
     // The web view is twice the area's size: every position doubles.
     await show(
       { screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] },
@@ -288,21 +343,41 @@ describe('input from the device window', () => {
       780,
     );
     const area = await box('.web-area');
-    await page.mouse.click(area.x + 100, area.y + 200);
-    const down = await eventMatching((e) => e.type === 'pointer' && e.action === 'down');
-    const up = await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
-    assert.deepEqual(down, {
-      type: 'pointer',
-      screenId: 'main',
-      action: 'down',
-      x: 200,
-      y: 400,
-      button: 'left',
-      buttons: 1,
-      clickCount: 1,
-      modifiers: 0,
-    });
-    assert.equal(up.type === 'pointer' && [up.x, up.y, up.buttons].join(), '200,400,0');
+    await page.mouse.move(area.x + 100, area.y + 200);
+    await page.mouse.down();
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), ['touch start 200,400', 'touch end 200,400']);
+  });
+
+  it('scrolls with a drag and selects with a long press, as a finger does', async () => {
+    await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.move(area.x + 100, area.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 100, area.y + 300, { steps: 2 });
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), [
+      'touch start 100,400',
+      'touch move 100,350',
+      'touch move 100,300',
+      'touch end 100,300',
+    ]);
+    events = [];
+    await page.mouse.move(area.x + 60, area.y + 100);
+    await page.mouse.down();
+    await eventMatching((e) => e.type === 'pointer' && e.clickCount === 2);
+    await page.mouse.move(area.x + 160, area.y + 100);
+    await page.mouse.up();
+    await eventMatching((e) => e.type === 'pointer' && e.action === 'up' && e.clickCount === 2);
+    assert.deepEqual(fingers(), [
+      'mouse down 60,100 1',
+      'mouse up 60,100 1',
+      'mouse down 60,100 2',
+      'mouse move 160,100 0',
+      'mouse up 160,100 2',
+    ]);
   });
 
   it('reports the size of the web area for the main screen and a pop-up', async () => {
@@ -312,42 +387,108 @@ describe('input from the device window', () => {
       screenId: 'main-2',
       width: 390,
       height: 844,
+      density: 1,
     });
     const popup = screenWith({ id: 'popup-2', popup: true });
     await show({ screen: popup, notifications: [] }, 780);
     assert.deepEqual(
       await eventMatching((e) => e.type === 'viewport' && e.screenId === 'popup-2'),
-      {
-        type: 'viewport',
-        screenId: 'popup-2',
-        width: 390,
-        height: 780,
-      },
+      { type: 'viewport', screenId: 'popup-2', width: 390, height: 780, density: 1 },
     );
   });
 
-  it('forwards the wheel and the keys typed after a click into the page', async () => {
+  it('fits the phone into a small window, top in view, and maps input through the scale', async () => {
+    await page.setViewportSize({ width: 300, height: 600 });
+    try {
+      await show({ screen: { ...mainScreen, id: 'main-small' }, notifications: [] });
+      const scale = 600 / 944;
+      const viewport = await eventMatching(
+        (e) => e.type === 'viewport' && e.screenId === 'main-small' && e.density < 1,
+      );
+      assert.ok(viewport.type === 'viewport' && Math.abs(viewport.density - scale) < 0.01);
+      assert.deepEqual([viewport.width, viewport.height], [390, 844]);
+      const status = await box('.status-bar');
+      const nav = await box('.nav-bar');
+      assert.ok(status.y >= 0 && nav.y + nav.height <= 600 + 0.5, 'the whole phone shows');
+      assert.ok(Math.abs((await box('.screen-frame')).width - 390 * scale) < 1);
+      await page.screenshot({
+        path: new URL('device-window-small-window.png', screenshots).pathname,
+      });
+      const area = await box('.web-area');
+      events = [];
+      await page.mouse.click(area.x + 100 * scale, area.y + 200 * scale);
+      await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+      const start = events.find((e) => e.type === 'touch');
+      assert.ok(
+        start?.type === 'touch' && Math.abs(start.x - 100) < 1 && Math.abs(start.y - 200) < 1,
+      );
+    } finally {
+      await page.setViewportSize({ width: 440, height: 980 });
+    }
+  });
+
+  it('hands text over whole from keys of any layout, an input method and a paste', async () => {
+    await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.click(area.x + 50, area.y + 60);
+    // Letters a US layout lacks, an input method's committed word, the desktop's clipboard.
+    await page.keyboard.type('Ayşe Çiçek');
+    // An input method composing a word: nothing goes while it composes, the word when done.
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: ' Gü', selectionStart: 3, selectionEnd: 3 });
+    await ime.send('Input.imeSetComposition', { text: ' Gün', selectionStart: 4, selectionEnd: 4 });
+    await page.waitForTimeout(100);
+    assert.equal(
+      events.some((e) => e.type === 'text' && e.text.includes('Gü')),
+      false,
+    );
+    await ime.send('Input.insertText', { text: ' Güneş' });
+    await ime.detach();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(`navigator.clipboard.writeText('İğde Öztürk')`);
+    await page.keyboard.press('Control+V');
+    await eventMatching((e) => e.type === 'text' && e.text === 'İğde Öztürk');
+    const before = events.length;
+    // A paste longer than one event takes reaches the page whole, in pieces.
+    const long = 'çiçek 🌷 '.repeat(700);
+    await page.evaluate(`navigator.clipboard.writeText(${JSON.stringify(long)})`);
+    await page.keyboard.press('Control+V');
+    await eventMatching(() =>
+      events
+        .filter((e) => e.type === 'text')
+        .map((e) => (e.type === 'text' ? e.text : ''))
+        .join('')
+        .endsWith(long),
+    );
+    assert.equal(
+      events
+        .slice(before)
+        .map((e) => (e.type === 'text' ? e.text : ''))
+        .join(''),
+      long,
+    );
+    events = events.slice(0, before);
+    const typed = events.flatMap((e) =>
+      e.type === 'text'
+        ? [e.text]
+        : e.type === 'key' && e.action === 'down' && !modifierKeys.includes(e.key)
+          ? [`<${e.key}>`]
+          : [],
+    );
+    assert.equal(typed.join(''), 'Ayşe Çiçek Güneş<Backspace><Enter>İğde Öztürk');
+    const enter = events.find((e) => e.type === 'key' && e.key === 'Enter');
+    assert.ok(enter?.type === 'key' && enter.text === '\r');
+  });
+
+  it('forwards the wheel at the web view position', async () => {
     await show({ screen: { ...mainScreen, pullToRefreshEnabled: false }, notifications: [] });
     const area = await box('.web-area');
     await page.mouse.move(area.x + 50, area.y + 60);
     await page.mouse.wheel(0, 120);
     const wheel = await eventMatching((e) => e.type === 'wheel');
     assert.ok(wheel.type === 'wheel' && wheel.deltaY === 120 && wheel.x === 50 && wheel.y === 60);
-    await page.mouse.click(area.x + 50, area.y + 60);
-    await page.keyboard.type('a');
-    await page.keyboard.press('Enter');
-    const keys = await eventMatching(
-      (e) => e.type === 'key' && e.key === 'Enter' && e.action === 'up',
-    );
-    assert.ok(keys);
-    const typed = events.filter((e) => e.type === 'key' && e.action === 'down');
-    assert.deepEqual(
-      typed.map((e) => e.type === 'key' && [e.key, e.code, e.text, e.keyCode]),
-      [
-        ['a', 'KeyA', 'a', 65],
-        ['Enter', 'Enter', '\r', 13],
-      ],
-    );
   });
 
   it('reports "Tekrar dene" for the screen whose panel shows', async () => {
@@ -404,6 +545,33 @@ describe('input from the device window', () => {
     );
   });
 
+  it('takes Esc and Alt+Left as system back, the save dialog and a prompt first', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const area = await box('.web-area');
+    await page.mouse.click(area.x + 50, area.y + 60);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Alt+ArrowLeft');
+    await eventMatching(() => events.filter((e) => e.type === 'back').length === 2);
+    const prompter = new DeviceWindowPrompter(window);
+    const saved = prompter.chooseSaveLocation({ suggestedName: 'a.pdf', folder: '/tmp' });
+    await page.getByRole('textbox', { name: 'Dosya adı' }).focus();
+    await page.keyboard.press('Escape');
+    assert.equal(await saved, undefined);
+    const camera = prompter.askPermission({ permission: 'camera', refusedBefore: false });
+    await page.waitForSelector('.system-prompt');
+    await page.keyboard.press('Alt+ArrowLeft');
+    assert.equal(await camera, false);
+    assert.deepEqual(
+      events.filter(
+        (e) => e.type === 'back' || (e.type === 'key' && !modifierKeys.includes(e.key)),
+      ),
+      [
+        { type: 'back', screenId: 'main', source: 'system' },
+        { type: 'back', screenId: 'main', source: 'system' },
+      ],
+    );
+  });
+
   it('turns a pull at the top of the page into a refresh that the web view never sees', async () => {
     await show({ screen: mainScreen, notifications: [] });
     const area = await box('.web-area');
@@ -420,10 +588,7 @@ describe('input from the device window', () => {
       type: 'refresh',
       screenId: 'main',
     });
-    assert.deepEqual(
-      events.filter((e) => e.type === 'pointer' && e.action !== 'move'),
-      [],
-    );
+    assert.deepEqual(fingers(), []);
     // The indicator spins until the scene says the refresh has ended.
     window.update({ screen: { ...mainScreen, refreshing: true } });
     await page.waitForSelector('.refresh-indicator[data-state="refreshing"]');
@@ -442,22 +607,15 @@ describe('input from the device window', () => {
     await page.mouse.move(area.x + 195, area.y + 90, { steps: 4 });
     await page.mouse.up();
     await page.mouse.click(area.x + 30, area.y + 30);
-    const up = await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
-    assert.ok(up.type === 'pointer' && up.x === 30 && up.y === 30);
-    const pointer = events.filter((e) => e.type === 'pointer');
-    // Hovering moves reach the web view; nothing of the pull itself does.
-    assert.ok(pointer.every((e) => e.action !== 'move' || e.buttons === 0));
-    assert.deepEqual(
-      pointer.filter((e) => e.action !== 'move').map((e) => e.action),
-      ['down', 'up'],
-    );
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
+    assert.deepEqual(fingers(), ['touch start 30,30', 'touch end 30,30']);
     assert.equal(
       events.some((e) => e.type === 'refresh'),
       false,
     );
   });
 
-  it('does not start a pull when the page is scrolled down', async () => {
+  it('scrolls rather than pulls when the page is scrolled down', async () => {
     window.show({ screen: mainScreen, notifications: [] });
     const frame = placeholderFrame(390, 844);
     window.frame(frame.image, { ...frame.metadata, scrollTop: 300 }, frame.mimeType);
@@ -467,12 +625,12 @@ describe('input from the device window', () => {
     await page.mouse.down();
     await page.mouse.move(area.x + 195, area.y + 240, { steps: 6 });
     await page.mouse.up();
-    await eventMatching((e) => e.type === 'pointer' && e.action === 'up');
+    await eventMatching((e) => e.type === 'touch' && e.action === 'end');
     assert.equal(
       events.some((e) => e.type === 'refresh'),
       false,
     );
-    assert.ok(events.some((e) => e.type === 'pointer' && e.action === 'down'));
+    assert.equal(fingers()[0], 'touch start 195,40');
   });
 });
 
@@ -584,6 +742,175 @@ describe('the app dialog, the stand-in system and the message bar', () => {
     await page.getByText('Bildirim yok').waitFor();
     await page.click('.nav-back');
     await page.waitForSelector('.shade', { state: 'detached' });
+  });
+
+  it('shows the sheet of the app a link went to until the person goes back', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const handOffs = new DeviceWindowHandOffs(window);
+    handOffs.show('mailto:destek@nivelora.com.tr?subject=Sipari%C5%9F%20123');
+    await page.getByText('Adres e-posta uygulamasında açılıyor').waitFor();
+    assert.equal(
+      await page.locator('.hand-off-target').innerText(),
+      'destek@nivelora.com.tr\nSipariş 123',
+    );
+    // The page behind it gets no input while the other app is in front.
+    await page.mouse.click(200, 300);
+    await page.getByRole('button', { name: 'Sistem geri' }).click();
+    await page.waitForSelector('.hand-off-sheet', { state: 'detached' });
+    handOffs.show('https://baska-site.example/%C3%A7i%C3%A7ek');
+    await page.getByText('https://baska-site.example/çiçek').waitFor();
+    await page.getByRole('button', { name: 'Uygulamaya dön' }).click();
+    await page.waitForSelector('.hand-off-sheet', { state: 'detached' });
+    assert.equal(window.scene.handOff, undefined);
+    assert.deepEqual(
+      events.filter((e) => e.type === 'touch' || e.type === 'back'),
+      [],
+    );
+  });
+
+  it('drops a new order notification down as a banner; a campaign only joins the shade', async () => {
+    const [order, campaign] = sampleNotifications;
+    assert.ok(order !== undefined && campaign !== undefined);
+    await show({ screen: mainScreen, notifications: [] });
+    window.update({ notifications: [{ ...campaign, postedAt: Date.now() }] });
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('.heads-up').count(), 0);
+    window.update({
+      notifications: [
+        { ...campaign, postedAt: Date.now() },
+        { ...order, postedAt: Date.now() },
+      ],
+    });
+    await page.locator('.heads-up').getByText('Siparişin yola çıktı').waitFor();
+    assert.ok(within(await box('.heads-up'), await box('.screen-frame')));
+    await page.screenshot({ path: new URL('device-window-heads-up.png', screenshots).pathname });
+    await page.locator('.heads-up').click();
+    assert.deepEqual(await eventMatching((e) => e.type === 'notification-tap'), {
+      type: 'notification-tap',
+      notificationId: 'n-order',
+    });
+    await page.waitForSelector('.heads-up', { state: 'detached' });
+    window.update({ notifications: [] });
+  });
+
+  it('picks the device files an input accepts, several at once, or one from the desktop', async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const uploads = await mkdtemp(join(tmpdir(), 'nivelora-picked-'));
+    const pickerWindow = await DeviceWindow.start();
+    pickerWindow.acceptUploads(uploads);
+    const pickerPage = await browser.newPage({
+      viewport: { width: 440, height: 980 },
+      reducedMotion: 'reduce',
+    });
+    try {
+      await pickerPage.goto(pickerWindow.url);
+      pickerWindow.show({ screen: mainScreen, notifications: [] });
+      const picker = new DeviceWindowFilePicker(pickerWindow);
+      const files = await sampleDeviceFiles();
+      const photo = files.find((file) => file.kind === 'photo');
+      assert.ok(photo);
+
+      // Each question waits for its own picker to be drawn, not the last one's going away.
+      const drawn = async (): Promise<void> => {
+        let id: string | undefined;
+        for (let i = 0; i < 200 && id === undefined; i++) {
+          id = pickerWindow.scene.filePicker?.id;
+          if (id === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.ok(id !== undefined, 'a picker is shown');
+        await pickerPage.waitForSelector(`[data-picker="${id}"]`);
+      };
+      const one = picker.choose({ acceptTypes: ['image/*'], capture: false, multiple: false });
+      await drawn();
+      assert.equal(await pickerPage.locator('.picker-document:not(.picker-desktop)').count(), 0);
+      await pickerPage.screenshot({
+        path: new URL('device-window-file-picker.png', screenshots).pathname,
+      });
+      await pickerPage.locator(`[data-item="${photo.id}"]`).click();
+      assert.deepEqual(await one, [photo.path]);
+
+      const documents = files.filter((file) => file.type === 'application/pdf');
+      const several = picker.choose({ acceptTypes: ['.pdf'], capture: false, multiple: true });
+      await drawn();
+      for (const file of documents) await pickerPage.locator(`[data-item="${file.id}"]`).click();
+      await pickerPage.getByRole('button', { name: `Seç (${documents.length})` }).click();
+      assert.deepEqual(
+        await several,
+        documents.map((file) => file.path),
+      );
+
+      const fromDesktop = picker.choose({ acceptTypes: [], capture: false, multiple: false });
+      await drawn();
+      await pickerPage.locator('.picker-desktop-input').setInputFiles({
+        name: 'Ayşe-fatura.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4 fatura'),
+      });
+      const [path] = await fromDesktop;
+      assert.ok(path !== undefined && path.endsWith('/Ayşe-fatura.pdf'));
+      assert.equal(await readFile(path, 'utf8'), '%PDF-1.4 fatura');
+
+      // An input that captures a picture gets the stand-in camera first; a document one none.
+      const taken = picker.choose({ acceptTypes: ['image/*'], capture: true, multiple: false });
+      await drawn();
+      await pickerPage.screenshot({
+        path: new URL('device-window-file-picker-camera.png', screenshots).pathname,
+      });
+      await pickerPage.getByRole('button', { name: 'Fotoğraf çek' }).click();
+      const [shot] = await taken;
+      assert.ok(shot !== undefined && /\/IMG_\d{8}_\d{6}\.jpg$/.test(shot), shot);
+      assert.deepEqual(await readFile(shot), await readFile(photo.path));
+      const noCamera = picker.choose({ acceptTypes: ['.pdf'], capture: true, multiple: false });
+      await drawn();
+      assert.equal(await pickerPage.locator('.picker-camera').count(), 0);
+      await pickerPage.getByRole('button', { name: 'İptal' }).click();
+      assert.deepEqual(await noCamera, []);
+
+      const cancelled = picker.choose({ acceptTypes: [], capture: false, multiple: false });
+      await drawn();
+      await pickerPage.keyboard.press('Escape');
+      assert.deepEqual(await cancelled, []);
+      await pickerPage.waitForSelector('.picker-sheet', { state: 'detached' });
+    } finally {
+      await pickerPage.close();
+      await pickerWindow.close();
+      await rm(uploads, { recursive: true, force: true });
+    }
+  });
+
+  it("resets a permission refused for good from the app's settings, as on a phone", async () => {
+    await show({ screen: mainScreen, notifications: [] });
+    const person = new PresetPrompter({ allow: [] });
+    const permissions = new DesktopRuntimePermissions(person);
+    await permissions.request('camera');
+    await permissions.request('camera');
+    assert.equal(await permissions.request('camera'), 'permanentlyDenied');
+    let notifications = true;
+    const settings = new DeviceWindowSettings(window, permissions, {
+      allowed: async () => notifications,
+      allow: async (allowed) => void (notifications = allowed),
+    });
+    await page.click('.status-bar');
+    await page.getByRole('button', { name: 'Uygulama ayarları' }).click();
+    const camera = page.locator('[data-permission="camera"]');
+    await camera.getByText('İzin verilmedi; uygulama bir daha soramaz').waitFor();
+    assert.ok(await camera.getByRole('radio', { name: 'İzin verme' }).isChecked());
+    await page.screenshot({
+      path: new URL('device-window-app-settings.png', screenshots).pathname,
+    });
+    await camera.getByRole('radio', { name: 'Her seferinde sor' }).check();
+    await camera.getByText('Henüz sorulmadı').waitFor();
+    await page.getByRole('switch', { name: 'Bildirimlere izin ver' }).uncheck();
+    await settings.settled();
+    await page.waitForFunction('!document.querySelector(".settings-switch").checked');
+    assert.equal(notifications, false);
+    // The next request asks the person again.
+    const asked = person.permissionQuestions.length;
+    await permissions.request('camera');
+    assert.equal(person.permissionQuestions.length, asked + 1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.settings', { state: 'detached' });
+    assert.equal(window.scene.settings, undefined);
   });
 
   it('shows a message for its duration and then takes it away', async () => {

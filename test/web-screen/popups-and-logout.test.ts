@@ -115,7 +115,13 @@ describe('pop-up windows', () => {
     assert.equal(pushes.length, 1, 'a pop-up makes no push registration of its own');
     // The window reports the room below the app bar; the pop-up's page is laid out for it.
     const popupView = await viewOf(harness, popup);
-    await press(harness, { type: 'viewport', screenId: popupId(popup), width: 390, height: 780 });
+    await press(harness, {
+      type: 'viewport',
+      screenId: popupId(popup),
+      width: 390,
+      height: 780,
+      density: 1,
+    });
     await harness.waitFor(
       async () => (await popupView.evaluate('[innerWidth, innerHeight].join()')) === '390,780',
       'the pop-up page to fit below the app bar',

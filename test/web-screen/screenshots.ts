@@ -209,6 +209,45 @@ async function takeAll(harness: DesktopHarness, viewer: Page): Promise<void> {
   await viewer.waitForTimeout(800);
   await viewer.click('.status-bar');
   await shot(viewer, '13-notification-shade', '.shade .notification');
+  await viewer.click('.nav-back');
+
+  // The next order notification drops down as a heads-up banner.
+  await shop.push.notify({
+    type: 'order',
+    accountId: customer?.id ?? 0,
+    title: 'Siparişin teslim edildi',
+    body: 'Çiçeklerin Ayşe Çiçek tarafından teslim alındı.',
+    relativeUrl: '/siparislerim',
+  });
+  await shot(viewer, '14-heads-up', '.heads-up');
+
+  // The system's settings of the app, from the gear in the shade.
+  await viewer.click('.status-bar');
+  await viewer.click('.shade-settings');
+  await shot(viewer, '15-app-settings', '.settings');
+  await viewer.keyboard.press('Escape');
+
+  // A link to another app: the dialler's sheet with the number.
+  await openPage(harness, main, linkPaths.page);
+  await clickIn(view, '#tel-bosluklu');
+  await shot(viewer, '16-hand-off-dialler', '.hand-off-sheet');
+  await viewer.keyboard.press('Escape');
+
+  // A file input: the device's picker (the camera is asked first for a capture input).
+  await openPage(harness, main, deviceAccessPath);
+  await clickIn(view, '#fotograf-sec');
+  await shot(viewer, '17-file-picker', '.picker-sheet');
+  await viewer.click('.picker-photo');
+
+  // The same document saved twice: the second copy is numbered, and the system says so.
+  await openPage(harness, main, documentPaths.page);
+  for (let i = 0; i < 2; i++) {
+    await clickIn(view, '#siparis-ozeti');
+    await viewer.waitForSelector('.save-dialog');
+    await viewer.click('.save-dialog button[type="submit"]');
+    await harness.waitFor(() => !main.downloading, 'the download to end');
+  }
+  await shot(viewer, '18-saved-renamed', '.toast');
 }
 
 await main();

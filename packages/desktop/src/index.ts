@@ -25,4 +25,11 @@ export { DesktopNativeHost, type DesktopNativeHostOptions } from './native-host'
 export { FileSecureStore } from './node/secure-store';
 export * from './push/index';
 export type { SaveLocation, SaveLocationQuestion } from './stand-ins/prompter';
-export type { DesktopRuntimePermissions } from './stand-ins/runtime-permissions';
+export { DesktopRuntimePermissions } from './stand-ins/runtime-permissions';
+export { DeviceWindowFilePicker } from './device-window/device-window-file-picker';
+export {
+  // The stand-in device's own files, for its file picker (the app's folder layout is `deviceFiles`).
+  deviceFiles as sampleDeviceFiles,
+  sampleFolder,
+  type DeviceFile,
+} from './stand-ins/device-files';

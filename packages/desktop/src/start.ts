@@ -9,6 +9,7 @@ import { buildConstants } from '@nivelora/core';
 import { startDesktopApp, type DeviceNetwork } from './app/desktop-app';
 import { findChromium } from './chromium/find-chromium';
 import { chromiumArgs } from './chromium/launch-options';
+import { phoneOuterSize } from './device-window/geometry';
 
 const usage = `usage: nivelora-desktop --data DIR --relay URL [--host-map HOST=ADDRESS:PORT]...
        [--trust-cert FILE]... [--window-port N] [--no-window]
@@ -41,7 +42,8 @@ function openWindow(url: string, profileDir: string): (() => void) | undefined {
     ...chromiumArgs({}),
     `--user-data-dir=${profileDir}`,
     `--app=${url}`,
-    '--window-size=440,900',
+    // The phone's own size; in a smaller window (a low screen) the page scales it to fit.
+    `--window-size=${phoneOuterSize.width},${phoneOuterSize.height}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(findChromium(), args, { stdio: 'ignore' });

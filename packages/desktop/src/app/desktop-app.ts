@@ -8,10 +8,12 @@ import {
 } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
+import { DeviceWindowSystem } from '../device-window/device-window-system';
 import type { DeviceEvent } from '../device-window/scene';
 import { notificationOfKey, notificationScenes } from '../device-window/shade-scenes';
 import { DesktopNativeHost } from '../native-host';
@@ -81,6 +83,8 @@ export interface DesktopApp {
 
 // The web view lays pages out for a phone of about this size.
 const phoneViewport = { width: 390, height: 844, deviceScaleFactor: 2 };
+// Pages are painted this sharp; each window gets frames scaled to its own density.
+const streamDensity = 2;
 const shadePollMs = 400;
 // The stand-in device has no camera, microphone or position sensor of its own: pages that
 // the person allowed them get a test pattern, a tone and this place (Istanbul).
@@ -96,6 +100,10 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   );
   const network = options.network ?? {};
   const window = await DeviceWindow.start({ port: options.windowPort ?? 0 });
+  const system = await DeviceWindowSystem.start(
+    window,
+    join(files.temporaryDirectory, 'picked-files'),
+  );
   const devicePrompter = new DeviceWindowPrompter(window);
   const prompter = options.prompter ?? devicePrompter;
   const webViews = await ChromiumWebViews.launch({
@@ -105,15 +113,20 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
       ...(network.hostMap === undefined ? {} : { hostMap: network.hostMap }),
       ...(network.trustedSpki === undefined ? {} : { trustedSpki: network.trustedSpki }),
       fakeMediaDevices: true,
+      pixelDensity: streamDensity,
     },
     viewport: phoneViewport,
     location: standInPosition,
+    standardFileChooser: system.standardFileChooser,
   });
 
   const shade = new NotificationShade(files.notificationsFile);
   const notifications = new DesktopNotifications({ shade });
   const lifecycle = new DesktopLifecycle();
-  const externalApps = new DesktopExternalApps(options.onHandOff);
+  const externalApps = new DesktopExternalApps((handOff) => {
+    system.handOffs.show(handOff.url);
+    options.onHandOff?.(handOff);
+  });
   const push = new RelayPushMessaging({
     relayUrl: options.relayUrl,
     installationId: await relayInstallation(files.relayInstallationFile),
@@ -124,6 +137,20 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
         : devicePrompter.askNotificationPermission(),
   });
   lifecycle.observe((state) => push.setForeground(state === 'resumed'));
+
+  const runtimePermissions = new DesktopRuntimePermissions(prompter, files.permissionsFile);
+  // The system's settings page of the app: its permissions, and its notifications, whose
+  // answer the device keeps with the notification list.
+  system.settingsFor(runtimePermissions, {
+    allowed: async () => {
+      const { permission } = await shade.read();
+      return permission === 'authorized' || permission === 'provisional';
+    },
+    allow: (allowed) =>
+      shade.change((state) => {
+        state.permission = allowed ? 'authorized' : 'denied';
+      }),
+  });
 
   installPlatform({
     nativeHost: new DesktopNativeHost({
@@ -144,7 +171,7 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
     clock: { now: () => Date.now() },
     random: { bytes: (length) => new Uint8Array(randomBytes(length)) },
     saveFileDialog: new DesktopSaveFileDialog(prompter, files.downloadsFolder),
-    runtimePermissions: new DesktopRuntimePermissions(prompter, files.permissionsFile),
+    runtimePermissions,
     secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
     localNotifications: notifications,
     pushMessaging: push,
@@ -238,6 +265,8 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
         return;
       }
       case 'pointer':
+      case 'touch':
+      case 'text':
       case 'wheel':
       case 'key': {
         const screen = screenById(state, event.screenId);
@@ -248,8 +277,13 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
       case 'viewport': {
         // The window says how much room a screen's page has (a pop-up's app bar takes
         // some): the page is laid out for that, so its frames fill the area.
-        if (!(event.width >= 1 && event.height >= 1)) return;
         const screen = screenById(state, event.screenId);
+        if (screen === state.top) {
+          screens.setFrameSize({
+            maxWidth: Math.round(event.width * event.density),
+            maxHeight: Math.round(event.height * event.density),
+          });
+        }
         const view = screen === undefined ? undefined : await screens.viewOf(screen);
         if (view !== undefined) {
           await view.screen.setViewport({

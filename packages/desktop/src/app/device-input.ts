@@ -1,7 +1,25 @@
 import type { DeviceEvent } from '../device-window/scene';
-import type { KeyInput, MouseInput, PageScreen, WheelInput } from '../chromium/page-screen';
+import type {
+  KeyInput,
+  MouseInput,
+  PageScreen,
+  TouchInput,
+  WheelInput,
+} from '../chromium/page-screen';
 
-type InputEvent = Extract<DeviceEvent, { type: 'pointer' | 'wheel' | 'key' }>;
+type InputEvent = Extract<DeviceEvent, { type: 'pointer' | 'wheel' | 'key' | 'touch' | 'text' }>;
+
+const touchTypes = {
+  start: 'touchStart',
+  move: 'touchMove',
+  end: 'touchEnd',
+  cancel: 'touchCancel',
+} as const satisfies Record<string, TouchInput['type']>;
+
+/** The DevTools touch event for a finger of the device window. */
+function touchInput(event: Extract<DeviceEvent, { type: 'touch' }>): TouchInput {
+  return { type: touchTypes[event.action], x: event.x, y: event.y };
+}
 
 const mouseTypes = {
   down: 'mousePressed',
@@ -53,6 +71,9 @@ export function keyInput(event: Extract<DeviceEvent, { type: 'key' }>): KeyInput
 /** Hands an input event of the device window to the page it is aimed at. */
 export async function forwardInput(screen: PageScreen, event: InputEvent): Promise<void> {
   if (event.type === 'pointer') await screen.mouse(mouseInput(event));
+  else if (event.type === 'touch') await screen.touch(touchInput(event));
+  // Whole text, as an input method commits it: no key codes to lose letters on the way.
+  else if (event.type === 'text') await screen.insertText(event.text);
   else if (event.type === 'wheel') await screen.wheel(wheelInput(event));
   else await screen.key(keyInput(event));
 }

@@ -13,6 +13,7 @@ export class ScreenWebViews {
   readonly #onFrame: (frame: ScreencastFrame) => void;
   readonly #views = new Map<CustomerWebScreenState, Promise<ChromiumWebView | undefined>>();
   #streamed: CustomerWebScreenState | undefined;
+  #frameSize = { maxWidth: 1080, maxHeight: 2340 };
   #stopStream: Promise<(() => Promise<void>) | undefined> = Promise.resolve(undefined);
 
   constructor(
@@ -52,6 +53,19 @@ export class ScreenWebViews {
     if (top !== this.#streamed) this.#stream(top);
   }
 
+  /**
+   * Streams frames of at most this many pixels across and down (the screen pixels the
+   * window shows the page with); a change restarts the stream.
+   */
+  setFrameSize(size: { readonly maxWidth: number; readonly maxHeight: number }): void {
+    if (size.maxWidth === this.#frameSize.maxWidth && size.maxHeight === this.#frameSize.maxHeight)
+      return;
+    this.#frameSize = { maxWidth: size.maxWidth, maxHeight: size.maxHeight };
+    const top = this.#streamed;
+    this.#streamed = undefined;
+    this.#stream(top);
+  }
+
   /** Stops the screencast. */
   async close(): Promise<void> {
     this.#streamed = undefined;
@@ -78,7 +92,7 @@ export class ScreenWebViews {
       const view = await this.#views.get(state);
       if (view === undefined || this.#streamed !== state) return undefined;
       return view.screen
-        .startScreencast({ quality: 70, maxWidth: 1080, maxHeight: 2340 }, (frame) => {
+        .startScreencast({ quality: 70, ...this.#frameSize }, (frame) => {
           if (this.#streamed === state) this.#onFrame(frame);
         })
         .catch(() => undefined);

@@ -314,6 +314,8 @@ export class ChromiumWebView implements WebViewController {
             deviceScaleFactor: viewport.deviceScaleFactor ?? 1,
             mobile: true,
           }),
+          // A phone's screen is a touch screen: pages see touch points and a coarse pointer.
+          session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 }),
         );
       }
     }

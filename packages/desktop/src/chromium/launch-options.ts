@@ -16,6 +16,11 @@ export interface ChromiumLaunchSettings {
    * them. Pages still get them only when allowed.
    */
   readonly fakeMediaDevices?: boolean;
+  /**
+   * Screen pixels per CSS pixel that pages are painted with, so that their screencast can
+   * be as sharp as a high-density display shows it.
+   */
+  readonly pixelDensity?: number;
 }
 
 // Without the background-networking flags Chromium keeps dialling Google's hosts, which a
@@ -45,5 +50,8 @@ export function chromiumArgs(settings: ChromiumLaunchSettings): string[] {
     args.push(`--window-size=${settings.viewport.width},${settings.viewport.height}`);
   }
   if (settings.fakeMediaDevices === true) args.push('--use-fake-device-for-media-stream');
+  if (settings.pixelDensity !== undefined) {
+    args.push(`--force-device-scale-factor=${settings.pixelDensity}`);
+  }
   return args;
 }

@@ -43,6 +43,13 @@ export interface WheelInput {
   readonly modifiers?: number;
 }
 
+/** One finger on the page, in CSS pixels of its viewport. */
+export interface TouchInput {
+  readonly type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+  readonly x: number;
+  readonly y: number;
+}
+
 /** A key event, as a browser's KeyboardEvent describes it. */
 export interface KeyInput {
   readonly type: 'keyDown' | 'keyUp' | 'rawKeyDown' | 'char';
@@ -115,6 +122,15 @@ export class PageScreen {
 
   wheel(input: WheelInput): Promise<void> {
     return this.#input('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input });
+  }
+
+  /** A finger goes down, moves or lifts: a drag scrolls the page and a tap clicks. */
+  touch(input: TouchInput): Promise<void> {
+    const lifted = input.type === 'touchEnd' || input.type === 'touchCancel';
+    return this.#input('Input.dispatchTouchEvent', {
+      type: input.type,
+      touchPoints: lifted ? [] : [{ x: input.x, y: input.y }],
+    });
   }
 
   key(input: KeyInput): Promise<void> {

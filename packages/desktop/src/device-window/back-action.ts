@@ -6,6 +6,14 @@ import type { DeviceEvent, Scene } from './scene';
  * dialog is dismissed without a choice); only without one does it reach the screen.
  */
 export function backAction(scene: Scene): DeviceEvent {
+  // The app a link was handed to is in front of everything: back returns from it.
+  if (scene.handOff !== undefined) {
+    return { type: 'hand-off-close', handOffId: scene.handOff.id };
+  }
+  if (scene.settings !== undefined) return { type: 'settings', action: 'close' };
+  if (scene.filePicker !== undefined) {
+    return { type: 'file-picker-result', pickerId: scene.filePicker.id, chosen: null };
+  }
   if (scene.permissionPrompt !== undefined) {
     return { type: 'permission-result', promptId: scene.permissionPrompt.id, granted: false };
   }
@@ -21,6 +29,9 @@ export function backAction(scene: Scene): DeviceEvent {
 /** Whether a modal layer covers the screen, so that no input reaches the web view. */
 export function modalShown(scene: Scene): boolean {
   return (
+    scene.handOff !== undefined ||
+    scene.settings !== undefined ||
+    scene.filePicker !== undefined ||
     scene.permissionPrompt !== undefined ||
     scene.saveFileDialog !== undefined ||
     scene.dialog !== undefined

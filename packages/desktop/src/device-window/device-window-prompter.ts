@@ -6,9 +6,20 @@ import type { PromptPermission } from './scene';
 import type {
   PermissionQuestion,
   Prompter,
+  SavedCopy,
   SaveLocation,
   SaveLocationQuestion,
 } from '../stand-ins/prompter';
+
+/** How long the system's toast after a save shows. */
+const savedToastMs = 4000;
+
+/** The system's toast after a save: the name the copy has, and why when it is another. */
+export function savedText(copy: SavedCopy): string {
+  return copy.asked === undefined
+    ? `${copy.name} kaydedildi.`
+    : `${copy.asked} adında bir dosya zaten vardı; ${copy.name} olarak kaydedildi.`;
+}
 
 const promptPermissions: Record<RuntimePermission, PromptPermission> = {
   camera: 'camera',
@@ -56,6 +67,12 @@ export class DeviceWindowPrompter implements Prompter {
     });
     this.#saveTurn = asked.catch(() => undefined);
     return asked;
+  }
+
+  saved(copy: SavedCopy): void {
+    this.#window.update({
+      toast: { id: randomUUID(), text: savedText(copy), durationMs: savedToastMs },
+    });
   }
 
   askPermission(question: PermissionQuestion): Promise<boolean> {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
+import { request, type ClientRequest, type IncomingMessage } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DeviceWindow, tokenHeader } from './device-window';
 import { DeviceWindowPrompter } from './device-window-prompter';
@@ -212,6 +215,91 @@ describe('the device window host', () => {
 
   it('streams nothing without the token', async () => {
     assert.deepEqual(await readStream(window, 1, 'wrong'), []);
+  });
+});
+
+describe('files handed over from the desktop', () => {
+  it('keeps a file under its own name only for the window page, and refuses bad names', async () => {
+    const window = await DeviceWindow.start();
+    const folder = await mkdtemp(join(tmpdir(), 'nivelora-uploads-'));
+    const upload = (headers: Record<string, string>, body = 'veri') =>
+      send(window, {
+        method: 'POST',
+        path: '/uploads',
+        headers: {
+          host: `127.0.0.1:${window.port}`,
+          [tokenHeader]: tokenOf(window),
+          'content-type': 'application/octet-stream',
+          ...headers,
+        },
+        body,
+      });
+    try {
+      const name = { 'x-file-name': encodeURIComponent('Ayşe-fatura.pdf') };
+      assert.equal((await upload(name)).status, 404, 'the window takes no files yet');
+      window.acceptUploads(folder);
+      assert.equal((await upload({ ...name, [tokenHeader]: 'x'.repeat(32) })).status, 403);
+      for (const bad of ['../../etc/passwd', '', '%E2%80']) {
+        assert.equal((await upload({ 'x-file-name': bad })).status, 400, bad);
+      }
+      const taken = await upload(name, '%PDF-1.4');
+      assert.equal(taken.status, 200);
+      const kept = window.uploaded((JSON.parse(taken.body) as { id: string }).id);
+      assert.ok(kept !== undefined && kept.name === 'Ayşe-fatura.pdf');
+      assert.ok(kept.path.startsWith(folder));
+      assert.equal(await readFile(kept.path, 'utf8'), '%PDF-1.4');
+      assert.equal(window.uploaded('upload:someone-else'), undefined);
+    } finally {
+      await window.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a viewer that stops reading', () => {
+  it('gets the latest scene when it reads again, not every scene in between', async () => {
+    const window = await DeviceWindow.start();
+    try {
+      const big = 'x'.repeat(2048);
+      const { response, request: req } = await new Promise<{
+        response: IncomingMessage;
+        request: ClientRequest;
+      }>((resolve, reject) => {
+        const made = request(
+          { host: '127.0.0.1', port: window.port, path: `/events?token=${tokenOf(window)}` },
+          (res) => resolve({ response: res, request: made }),
+        );
+        made.on('error', reject);
+        made.end();
+      });
+      response.pause();
+      const changes = 40_000;
+      for (let i = 1; i <= changes; i++) {
+        window.update({ message: { id: `m${i}`, text: big, durationMs: 1 } });
+      }
+      const last = window.revision;
+      let text = '';
+      let scenes = 0;
+      await new Promise<void>((resolve) => {
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          const messages = text.split('\n\n');
+          text = messages.pop() ?? '';
+          for (const message of messages) {
+            const data = message.slice(message.indexOf('data: ') + 6);
+            scenes++;
+            if ((JSON.parse(data) as { revision: number }).revision === last) resolve();
+          }
+        });
+        response.resume();
+      });
+      req.destroy();
+      // The socket's own buffers hold some; the rest were replaced by the latest.
+      assert.ok(scenes < changes / 4, `${scenes} scenes of ${changes} arrived`);
+    } finally {
+      await window.close();
+    }
   });
 });
 

@@ -1,5 +1,9 @@
 import { CustomerWebApp, type CustomerTheme } from '@nivelora/core';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import getRawBody from 'raw-body';
+import { usableFileName } from '../stand-ins/save-file-dialog';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EventStream } from './event-stream';
@@ -19,10 +23,18 @@ export interface DeviceWindowOptions {
   readonly scene?: Scene;
 }
 
+/** A file the person handed over from the desktop. */
+export interface UploadedFile {
+  readonly path: string;
+  readonly name: string;
+}
+
 /** The token the page sends with every request, in this header (and in the events URL). */
 export const tokenHeader = 'x-device-window-token';
 
 const maxBodyBytes = 1024 * 1024;
+// As large as a file a shop's page would take from a phone.
+const maxUploadBytes = 32 * 1024 * 1024;
 
 /** The answer to a POST of events: the scene revision after they were handled. */
 export interface EventAnswer {
@@ -47,6 +59,8 @@ export class DeviceWindow {
   readonly #streams = new Set<EventStream>();
   readonly #listeners = new Set<(event: DeviceEvent) => void>();
   readonly #waiters = new Set<(error: Error) => void>();
+  #uploadDirectory: string | undefined;
+  readonly #uploads = new Map<string, UploadedFile>();
   #scene: Scene;
   #revision = 0;
   #frame: string | undefined;
@@ -123,6 +137,19 @@ export class DeviceWindow {
     const data = Buffer.from(image.buffer, image.byteOffset, image.byteLength).toString('base64');
     this.#frame = JSON.stringify({ mimeType, data, metadata });
     for (const stream of this.#streams) stream.frame(this.#frame);
+  }
+
+  /**
+   * Takes files that the person hands over from the desktop (to the file picker) from now
+   * on, and keeps them in `directory`; until then the window takes none.
+   */
+  acceptUploads(directory: string): void {
+    this.#uploadDirectory = directory;
+  }
+
+  /** The file handed over from the desktop under `id`, if there is one. */
+  uploaded(id: string): UploadedFile | undefined {
+    return this.#uploads.get(id);
   }
 
   /** Calls `listener` with every device event until the returned function is called. */
@@ -208,9 +235,63 @@ export class DeviceWindow {
         }
         this.#receive(request, response);
         return;
+      case 'POST /uploads':
+        if (!this.#tokenMatches(request.headers[tokenHeader])) {
+          respond(response, 403, 'text/plain', 'Forbidden.');
+          return;
+        }
+        void this.#upload(request, response);
+        return;
       default:
         respond(response, 404, 'text/plain', 'Not found.');
     }
+  }
+
+  // A file from the desktop, for the file picker: kept under its own name in a folder of
+  // its own, so the page sees the name the person knows.
+  async #upload(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const directory = this.#uploadDirectory;
+    let name: string;
+    try {
+      name = decodeURIComponent(String(request.headers['x-file-name'] ?? ''));
+    } catch {
+      name = '';
+    }
+    if (directory === undefined || !usableFileName(name)) {
+      request.resume();
+      respond(response, directory === undefined ? 404 : 400, 'text/plain', 'No file.');
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await getRawBody(request, { limit: maxUploadBytes });
+    } catch {
+      respond(response, 413, 'text/plain', 'Too large.');
+      request.destroy();
+      return;
+    }
+    try {
+      const kept = await this.keepFile(body, name);
+      respond(response, 200, 'application/json', JSON.stringify({ id: kept.id }));
+    } catch {
+      respond(response, 500, 'text/plain', 'Not stored.');
+    }
+  }
+
+  /**
+   * Keeps `bytes` as a file named `name` beside the files handed over from the desktop
+   * (a photo the stand-in camera took, for example), under an id of its own.
+   */
+  async keepFile(bytes: Uint8Array, name: string): Promise<UploadedFile & { readonly id: string }> {
+    const directory = this.#uploadDirectory;
+    if (directory === undefined) throw new Error('The window keeps no files.');
+    const id = `upload:${randomUUID()}`;
+    const folder = join(directory, id.slice('upload:'.length));
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    const path = join(folder, name);
+    await writeFile(path, bytes, { mode: 0o600 });
+    this.#uploads.set(id, { path, name });
+    return { id, path, name };
   }
 
   #ownHost(host: string | undefined): boolean {

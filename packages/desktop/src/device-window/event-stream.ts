@@ -1,13 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
 /**
- * One page's Server-Sent Events connection. Scenes are always sent; frames are sent only
- * while the socket keeps up, and a page that lags gets the latest frame once it has
- * drained, never a backlog.
+ * One page's Server-Sent Events connection. Scenes and frames are sent only while the
+ * socket keeps up; a page that lags gets the latest scene and the latest frame once it has
+ * drained, never a backlog. Each scene is whole, so the ones in between are not missed.
  */
 export class EventStream {
   readonly #response: ServerResponse;
   #draining = false;
+  #pendingScene: string | undefined;
   #pendingFrame: string | undefined;
 
   constructor(response: ServerResponse) {
@@ -19,14 +20,21 @@ export class EventStream {
     });
     response.on('drain', () => {
       this.#draining = false;
+      const scene = this.#pendingScene;
       const frame = this.#pendingFrame;
+      this.#pendingScene = undefined;
       this.#pendingFrame = undefined;
+      if (scene !== undefined) this.scene(scene);
       if (frame !== undefined) this.frame(frame);
     });
   }
 
-  /** Sends a scene message (JSON text). */
+  /** Sends a scene message (JSON text), or keeps it as the next one while the socket lags. */
   scene(json: string): void {
+    if (this.#draining) {
+      this.#pendingScene = json;
+      return;
+    }
     this.#write('scene', json);
   }
 

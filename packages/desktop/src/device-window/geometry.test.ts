@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { placeFrame, toViewPoint } from './geometry';
+import { fitPhone, placeFrame, toViewPoint } from './geometry';
 
 describe('placing the frame and mapping positions to the web view', () => {
   const area = { width: 390, height: 844 };
@@ -44,4 +44,32 @@ describe('placing the frame and mapping positions to the web view', () => {
   it('maps nothing while either size is empty', () => {
     assert.equal(toViewPoint({ x: 1, y: 1 }, placeFrame(area, { width: 0, height: 0 })), undefined);
   });
+});
+
+describe('fitting the phone into the window', () => {
+  const cases = [
+    {
+      name: 'a roomy window shows the phone at full size, centred',
+      window: { width: 1000, height: 1144 },
+      expected: { left: 293, top: 100, scale: 1 },
+    },
+    {
+      name: 'a window lower than the phone scales it down with its top in view',
+      window: { width: 440, height: 900 },
+      expected: { left: (440 - 414 * (900 / 944)) / 2, top: 0, scale: 900 / 944 },
+    },
+    {
+      name: 'a narrow window scales it to the width',
+      window: { width: 207, height: 944 },
+      expected: { left: 0, top: 236, scale: 0.5 },
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const placed = fitPhone(c.window);
+      assert.ok(Math.abs(placed.scale - c.expected.scale) < 1e-9);
+      assert.ok(Math.abs(placed.left - c.expected.left) < 1e-9);
+      assert.ok(Math.abs(placed.top - c.expected.top) < 1e-9);
+    });
+  }
 });

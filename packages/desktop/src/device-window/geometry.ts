@@ -62,3 +62,31 @@ export function toViewPoint(
 function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+/**
+ * The phone as a whole, in the window's CSS pixels at scale 1: the 390 by 844 of app
+ * between the status and navigation bars, with the margin round the case.
+ */
+export const phoneOuterSize: Size = { width: 414, height: 944 };
+
+/** Where the phone sits in the window: scaled down to fit, centred, its top in view. */
+export interface PhonePlacement {
+  readonly left: number;
+  readonly top: number;
+  /** Window pixels per phone pixel; never above 1. */
+  readonly scale: number;
+}
+
+/**
+ * Fits the phone into a window of size `window`: scaled down (never up) so that all of it
+ * shows, centred across and down. A window of no size keeps the phone at full size.
+ */
+export function fitPhone(window: Size, phone: Size = phoneOuterSize): PhonePlacement {
+  if (window.width <= 0 || window.height <= 0) return { left: 0, top: 0, scale: 1 };
+  const scale = Math.min(1, window.width / phone.width, window.height / phone.height);
+  return {
+    left: Math.max(0, (window.width - phone.width * scale) / 2),
+    top: Math.max(0, (window.height - phone.height * scale) / 2),
+    scale,
+  };
+}

@@ -7,8 +7,10 @@ export {
   type DeviceWindowOptions,
   type EventAnswer,
 } from './device-window';
+export { DeviceWindowHandOffs } from './device-window-hand-offs';
 export { DeviceWindowMessageBar } from './device-window-message-bar';
 export { DeviceWindowPrompter } from './device-window-prompter';
+export { DeviceWindowSettings } from './device-window-settings';
 export { placeFrame, toViewPoint, type FramePlacement, type Point, type Size } from './geometry';
 export { parseDeviceEvent } from './parse-event';
 export * from './scene';

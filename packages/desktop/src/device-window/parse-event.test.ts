@@ -40,6 +40,11 @@ describe('device events from the page', () => {
       clickCount: 1,
       modifiers: 0,
     },
+    { type: 'viewport', screenId: 'main', width: 390, height: 844, density: 2 },
+    { type: 'text', screenId: 'main', text: 'Ayşe Çiçek' },
+    { type: 'touch', screenId: 'main', action: 'move', x: 10, y: 20.5 },
+    { type: 'file-picker-result', pickerId: 'p', chosen: ['sample-1', 'upload-x'] },
+    { type: 'file-picker-result', pickerId: 'p', chosen: null },
   ];
   for (const event of valid) {
     it(`accepts ${JSON.stringify(event)}`, () => assert.deepEqual(parseDeviceEvent(event), event));
@@ -70,6 +75,22 @@ describe('device events from the page', () => {
     ['a dialog choice that is no index', { type: 'dialog-result', dialogId: 'd', choice: -1 }],
     ['a dialog result without its choice', { type: 'dialog-result', dialogId: 'd' }],
     ['an overlong text', { type: 'notification-tap', notificationId: 'x'.repeat(5000) }],
+    [
+      'a viewport larger than any screen',
+      { type: 'viewport', screenId: 'm', width: 1e7, height: 1e7, density: 1 },
+    ],
+    [
+      'a viewport finer than any screen',
+      { type: 'viewport', screenId: 'm', width: 390, height: 844, density: 50 },
+    ],
+    [
+      'a viewport of no size',
+      { type: 'viewport', screenId: 'm', width: 0, height: 844, density: 1 },
+    ],
+    [
+      'a picker answer with something else than ids',
+      { type: 'file-picker-result', pickerId: 'p', chosen: [1] },
+    ],
   ] as const;
   for (const [name, value] of invalid) {
     it(`refuses ${name}`, () => assert.equal(parseDeviceEvent(value), undefined));

@@ -1,6 +1,14 @@
 import type { DeviceEvent, DeviceEventType } from './scene';
 
-type FieldKind = 'string' | 'number' | 'boolean' | 'optional-string' | 'index-or-null';
+type FieldKind =
+  | 'string'
+  | 'number'
+  | 'boolean'
+  | 'optional-string'
+  | 'index-or-null'
+  | 'side'
+  | 'density'
+  | 'ids-or-null';
 
 // The members each event must carry, besides `type`; anything else is dropped, so a
 // listener sees exactly the shape that `DeviceEvent` declares.
@@ -11,6 +19,14 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
   'dialog-result': { dialogId: 'string', choice: 'index-or-null' },
   'save-file-result': { dialogId: 'string' },
   'permission-result': { promptId: 'string', granted: 'boolean' },
+  'file-picker-result': { pickerId: 'string', chosen: 'ids-or-null' },
+  'hand-off-close': { handOffId: 'string' },
+  settings: { action: ['open', 'close'] },
+  'permission-set': {
+    permission: ['camera', 'microphone', 'location'],
+    choice: ['allow', 'ask', 'deny'],
+  },
+  'notifications-set': { enabled: 'boolean' },
   'notification-tap': { notificationId: 'string' },
   'notification-dismiss': { notificationId: 'string' },
   pointer: {
@@ -23,6 +39,13 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
     clickCount: 'number',
     modifiers: 'number',
   },
+  touch: {
+    screenId: 'string',
+    action: ['start', 'move', 'end', 'cancel'],
+    x: 'number',
+    y: 'number',
+  },
+  text: { screenId: 'string', text: 'string' },
   wheel: {
     screenId: 'string',
     x: 'number',
@@ -40,11 +63,17 @@ const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string
     keyCode: 'number',
     modifiers: 'number',
   },
-  viewport: { screenId: 'string', width: 'number', height: 'number' },
+  viewport: { screenId: 'string', width: 'side', height: 'side', density: 'density' },
 };
 
 // Longer texts than this are no input a person types into the window.
 const maxText = 4096;
+// The web view is laid out and painted at the size a viewport event asks for: a larger
+// side than any screen's, or a finer density than any screen's, would only cost memory.
+const maxViewportSide = 4096;
+const maxDensity = 4;
+// A picker answer names at most this many files.
+const maxChosen = 32;
 
 /** `value` as a `DeviceEvent` of its declared shape, or `undefined` when it is not one. */
 export function parseDeviceEvent(value: unknown): DeviceEvent | undefined {
@@ -56,7 +85,7 @@ export function parseDeviceEvent(value: unknown): DeviceEvent | undefined {
   for (const [name, kind] of Object.entries(shape)) {
     const member = value[name];
     if (!fits(member, kind)) return undefined;
-    if (member !== undefined) event[name] = member;
+    if (member !== undefined) event[name] = Array.isArray(member) ? [...member] : member;
   }
   if (type === 'save-file-result') {
     const target = value['target'];
@@ -81,6 +110,17 @@ function fits(value: unknown, kind: FieldKind | readonly string[]): boolean {
       return typeof value === 'boolean';
     case 'index-or-null':
       return value === null || (Number.isSafeInteger(value) && (value as number) >= 0);
+    case 'side':
+      return typeof value === 'number' && value >= 1 && value <= maxViewportSide;
+    case 'density':
+      return typeof value === 'number' && value >= 0.25 && value <= maxDensity;
+    case 'ids-or-null':
+      return (
+        value === null ||
+        (Array.isArray(value) &&
+          value.length <= maxChosen &&
+          value.every((id) => typeof id === 'string' && id.length <= 200))
+      );
   }
 }
 

@@ -37,6 +37,7 @@ export const sampleNotifications: readonly NotificationScene[] = [
     body: 'Kurye çiçeklerini teslim etmek üzere yola çıktı.',
     channel: { id: 'orders', name: 'Sipariş ve teslimat' },
     postedAt: Date.UTC(2025, 4, 12, 9, 41),
+    headsUp: true,
   },
   {
     id: 'n-campaign',
@@ -44,6 +45,7 @@ export const sampleNotifications: readonly NotificationScene[] = [
     body: 'Seçili buketlerde bugüne özel %20 indirim seni bekliyor.',
     channel: { id: 'campaigns', name: 'Kampanyalar' },
     postedAt: Date.UTC(2025, 4, 12, 10, 5),
+    headsUp: false,
   },
 ];
 
@@ -153,6 +155,75 @@ export const previewStates: readonly PreviewState[] = [
     name: 'permission-location',
     frameHeight: 844,
     scene: { ...none, screen: webScreen(main), permissionPrompt: prompt('location') },
+  },
+  {
+    name: 'hand-off-dialler',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      handOff: { id: 'hand-off-tel', app: 'dialler', target: '+90 212 555 01 02' },
+    },
+  },
+  {
+    name: 'hand-off-installer',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      handOff: {
+        id: 'hand-off-apk',
+        app: 'installer',
+        target: 'https://demo.nivelora.test/uygulama/musteri/android/Nivelora-Musteri-1.4.0.apk',
+      },
+    },
+  },
+  {
+    name: 'save-toast',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      toast: {
+        id: 'toast-saved',
+        text: 'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (1).pdf olarak kaydedildi.',
+        durationMs: 60_000,
+      },
+    },
+  },
+  {
+    name: 'file-picker',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      filePicker: {
+        id: 'picker',
+        multiple: true,
+        accept: 'image/*,application/pdf',
+        items: [
+          { id: 'p1', name: 'Gul-buketi.jpg', kind: 'photo', detail: '14 kB · JPEG' },
+          { id: 'p2', name: 'Papatyalar.jpg', kind: 'photo', detail: '10 kB · JPEG' },
+          { id: 'd1', name: 'Teslimat-adresi.pdf', kind: 'document', detail: '19 kB · PDF' },
+        ],
+      },
+    },
+  },
+  {
+    name: 'app-settings',
+    frameHeight: 844,
+    scene: {
+      ...none,
+      screen: webScreen(main),
+      settings: {
+        permissions: [
+          { permission: 'camera', state: 'permanentlyDenied' },
+          { permission: 'microphone', state: 'granted' },
+          { permission: 'location', state: 'notDetermined' },
+        ],
+        notifications: true,
+      },
+    },
   },
   {
     name: 'notifications',

@@ -101,6 +101,70 @@ export interface NotificationScene {
   readonly channel: { readonly id: string; readonly name: string };
   /** When it was posted, milliseconds since the Unix epoch. */
   readonly postedAt: number;
+  /** A high-importance notification: it drops down as a banner when it arrives. */
+  readonly headsUp: boolean;
+}
+
+/** The other app of the stand-in device that a handed-off link opens in. */
+export type HandOffApp = 'dialler' | 'mail' | 'browser' | 'installer';
+
+/** The stand-in system's sheet for a link the app handed to another app. */
+export interface HandOffScene {
+  readonly id: string;
+  readonly app: HandOffApp;
+  /** What the other app opens, decoded for reading (a number, an address, a page). */
+  readonly target: string;
+}
+
+/** A short system message at the bottom of the screen (a toast). */
+export interface ToastScene {
+  /** A new id starts a new toast, also with the same text. */
+  readonly id: string;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** A file the stand-in device's picker offers. */
+export interface FilePickerItem {
+  /** Names the file in the picker's answer. */
+  readonly id: string;
+  readonly name: string;
+  /** A file of the device, or the stand-in camera that takes a new photo. */
+  readonly kind: 'photo' | 'document' | 'camera';
+  /** A line under the name: the size and type. */
+  readonly detail: string;
+  /** A small picture of a photo, as a data URL. */
+  readonly thumbnail?: string;
+}
+
+/** The stand-in system's file picker, opened by a file input of the page. */
+export interface FilePickerScene {
+  readonly id: string;
+  /** Whether the input takes more than one file. */
+  readonly multiple: boolean;
+  /** The device's own files that the input accepts. */
+  readonly items: readonly FilePickerItem[];
+  /** What the input accepts, for the desktop's own file dialog (an accept attribute). */
+  readonly accept: string;
+}
+
+/** The permissions the app's settings page lists. */
+export type SettingsPermission = 'camera' | 'microphone' | 'location';
+
+/** What the person can choose for a permission in the app's settings. */
+export type PermissionChoice = 'allow' | 'ask' | 'deny';
+
+/** What the stand-in system remembers of one of the app's permissions. */
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'notDetermined';
+
+/** The stand-in system's settings page of the app (app info). */
+export interface AppSettingsScene {
+  readonly permissions: readonly {
+    readonly permission: SettingsPermission;
+    readonly state: PermissionState;
+  }[];
+  /** Whether the app may show notifications. */
+  readonly notifications: boolean;
 }
 
 /** Everything the device window draws, apart from the web view's latest frame. */
@@ -113,6 +177,11 @@ export interface Scene {
   readonly message?: MessageScene;
   /** Newest last. */
   readonly notifications: readonly NotificationScene[];
+  readonly handOff?: HandOffScene;
+  readonly toast?: ToastScene;
+  readonly filePicker?: FilePickerScene;
+  /** The app's settings page, while the person has it open. */
+  readonly settings?: AppSettingsScene;
 }
 
 /** Describes one frame of the web view's screencast. */
@@ -161,6 +230,30 @@ export type DeviceEvent =
       readonly target: { readonly folder: string; readonly name: string } | null;
     }
   | { readonly type: 'permission-result'; readonly promptId: string; readonly granted: boolean }
+  /**
+   * The file picker closed: the ids of the chosen items (an item of the device, or an
+   * upload id of a file from the desktop), or `null` when cancelled.
+   */
+  | {
+      readonly type: 'file-picker-result';
+      readonly pickerId: string;
+      readonly chosen: readonly string[] | null;
+    }
+  /** The hand-off sheet was closed. */
+  | { readonly type: 'hand-off-close'; readonly handOffId: string }
+  /** The app's settings page was opened or closed. */
+  | { readonly type: 'settings'; readonly action: 'open' | 'close' }
+  /**
+   * The person's choice for a permission in the app's settings: allow, ask again next
+   * time (the decision is forgotten), or refuse for good.
+   */
+  | {
+      readonly type: 'permission-set';
+      readonly permission: SettingsPermission;
+      readonly choice: PermissionChoice;
+    }
+  /** Allow or stop the app's notifications, from the app's settings. */
+  | { readonly type: 'notifications-set'; readonly enabled: boolean }
   | { readonly type: 'notification-tap'; readonly notificationId: string }
   | { readonly type: 'notification-dismiss'; readonly notificationId: string }
   | {
@@ -175,6 +268,19 @@ export type DeviceEvent =
       readonly clickCount: number;
       readonly modifiers: Modifiers;
     }
+  /** A finger on the web view: a drag scrolls the page and a tap clicks, as on a phone. */
+  | {
+      readonly type: 'touch';
+      readonly screenId: string;
+      readonly action: 'start' | 'move' | 'end' | 'cancel';
+      readonly x: number;
+      readonly y: number;
+    }
+  /**
+   * Text typed into the page as a whole, as an input method hands it over: composed
+   * text, a character of any keyboard layout, a paste from the desktop's clipboard.
+   */
+  | { readonly type: 'text'; readonly screenId: string; readonly text: string }
   | {
       readonly type: 'wheel';
       readonly screenId: string;
@@ -199,12 +305,17 @@ export type DeviceEvent =
       readonly keyCode: number;
       readonly modifiers: Modifiers;
     }
-  /** The size of the area that shows the web view, in the window's CSS pixels. */
+  /**
+   * The size of the area that shows the web view, in the phone's CSS pixels, and how many
+   * of the screen's pixels one of them covers now (the window's pixel ratio times the
+   * phone's scale in the window).
+   */
   | {
       readonly type: 'viewport';
       readonly screenId: string;
       readonly width: number;
       readonly height: number;
+      readonly density: number;
     };
 
 /** The kinds of device event. */

@@ -6,25 +6,41 @@ import { notificationKey, notificationOfKey, notificationScenes } from './shade-
 describe('the shade of posted notifications', () => {
   const tag = 'a'.repeat(64);
 
-  it('draws each posted notification under a key of its id and tag', () => {
-    const posted = {
-      id: 0xaaaaaaa,
-      tag,
-      channelId: 'orders',
-      title: 'Siparişin yola çıktı',
-      body: 'Kurye yolda.',
-      postedAt: 1,
-      details: { channelName: 'Sipariş ve teslimat' },
-    } as unknown as PostedNotification;
-    assert.deepEqual(notificationScenes([posted]), [
-      {
-        id: `178956970/${tag}`,
+  it('draws each posted notification under a key of its id and tag, high importance as heads-up', () => {
+    const posted = (channelId: string, channelName: string, importance: number) =>
+      ({
+        id: 0xaaaaaaa,
+        tag,
+        channelId,
         title: 'Siparişin yola çıktı',
         body: 'Kurye yolda.',
-        channel: { id: 'orders', name: 'Sipariş ve teslimat' },
         postedAt: 1,
-      },
-    ]);
+        details: { channelName, importance },
+      }) as unknown as PostedNotification;
+    assert.deepEqual(
+      notificationScenes([
+        posted('orders', 'Sipariş ve teslimat', 4),
+        posted('campaigns', 'Kampanyalar', 3),
+      ]),
+      [
+        {
+          id: `178956970/${tag}`,
+          title: 'Siparişin yola çıktı',
+          body: 'Kurye yolda.',
+          channel: { id: 'orders', name: 'Sipariş ve teslimat' },
+          postedAt: 1,
+          headsUp: true,
+        },
+        {
+          id: `178956970/${tag}`,
+          title: 'Siparişin yola çıktı',
+          body: 'Kurye yolda.',
+          channel: { id: 'campaigns', name: 'Kampanyalar' },
+          postedAt: 1,
+          headsUp: false,
+        },
+      ],
+    );
   });
 
   const keys = [

@@ -21,6 +21,8 @@ export function notificationOfKey(key: string): { id: number; tag: string } | un
   return { id, tag: key.slice(slash + 1) };
 }
 
+const highImportance = 4;
+
 /** The stand-in device's posted notifications as the shade draws them, oldest first. */
 export function notificationScenes(posted: readonly PostedNotification[]): NotificationScene[] {
   return posted.map((n) => ({
@@ -29,5 +31,7 @@ export function notificationScenes(posted: readonly PostedNotification[]): Notif
     body: n.body,
     channel: { id: n.channelId, name: n.details.channelName },
     postedAt: n.postedAt,
+    // High importance (4 and up, as on Android) drops down as a heads-up banner.
+    headsUp: n.details.importance >= highImportance,
   }));
 }

@@ -1,5 +1,11 @@
 import type { RuntimePermission } from '@nivelora/core';
-import type { PermissionQuestion, Prompter, SaveLocation, SaveLocationQuestion } from './prompter';
+import type {
+  PermissionQuestion,
+  Prompter,
+  SavedCopy,
+  SaveLocation,
+  SaveLocationQuestion,
+} from './prompter';
 
 /** How a {@link PresetPrompter} answers. */
 export interface PresetPolicy {
@@ -21,6 +27,8 @@ export interface PresetPolicy {
 export class PresetPrompter implements Prompter {
   readonly saveQuestions: SaveLocationQuestion[] = [];
   readonly permissionQuestions: PermissionQuestion[] = [];
+  /** What the system said after each save. */
+  readonly savedCopies: SavedCopy[] = [];
 
   constructor(public policy: PresetPolicy = {}) {}
 
@@ -31,6 +39,10 @@ export class PresetPrompter implements Prompter {
     if (save === 'cancel' || question.problem !== undefined) return undefined;
     if (save === 'proposed') return { folder: question.folder, name: question.suggestedName };
     return { folder: save.folder, name: save.name ?? question.suggestedName };
+  }
+
+  saved(copy: SavedCopy): void {
+    this.savedCopies.push(copy);
   }
 
   async askPermission(question: PermissionQuestion): Promise<boolean> {

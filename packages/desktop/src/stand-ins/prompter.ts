@@ -18,6 +18,14 @@ export interface SaveLocationQuestion {
   readonly problem?: string;
 }
 
+/** A copy the save dialog stored. */
+export interface SavedCopy {
+  /** The name it was stored under. */
+  readonly name: string;
+  /** The name asked for, when that was taken and the copy got a numbered one instead. */
+  readonly asked?: string;
+}
+
 /** What a permission prompt shows when it asks. */
 export interface PermissionQuestion {
   readonly permission: RuntimePermission;
@@ -36,4 +44,6 @@ export interface Prompter {
   askPermission(question: PermissionQuestion): Promise<boolean>;
   /** The prompt for the app's notifications; true when the person allowed them. */
   askNotificationPermission?(): Promise<boolean>;
+  /** The system's word that a copy was saved, and under which name. */
+  saved?(copy: SavedCopy): void;
 }

@@ -49,6 +49,15 @@ export class DesktopRuntimePermissions implements RuntimePermissions {
     return this.#serially(async () => ({ ...(await this.#load()) }));
   }
 
+  /** Sets the decision on `permission`, as the person can in the phone's settings. */
+  set(permission: RuntimePermission, decision: PermissionDecision): Promise<void> {
+    return this.#serially(async () => {
+      const decisions = await this.#load();
+      decisions[permission] = decision;
+      await this.#store(decisions);
+    });
+  }
+
   /** Forgets the decision on `permission`, as the phone's settings can. */
   reset(permission: RuntimePermission): Promise<void> {
     return this.#serially(async () => {

@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { savedText } from '../device-window/device-window-prompter';
 import { PresetPrompter } from './preset-prompter';
 import type { SaveLocation, SaveLocationQuestion } from './prompter';
 import {
@@ -38,6 +39,7 @@ describe('DesktopSaveFileDialog', () => {
     assert.deepEqual(prompter.saveQuestions, [
       { suggestedName: 'Nivelora-belge.pdf', folder: downloads },
     ]);
+    assert.deepEqual(prompter.savedCopies, [{ name: 'Nivelora-belge.pdf' }]);
   });
 
   it('writes nothing when the person cancels', async () => {
@@ -46,13 +48,21 @@ describe('DesktopSaveFileDialog', () => {
     assert.deepEqual(await readdir(downloads), []);
   });
 
-  it('never replaces a file: a taken name gets the next free number', async () => {
+  it('never replaces a file: a taken name gets the next free number, and says so', async () => {
     await writeFile(join(downloads, 'Nivelora-belge.pdf'), 'eski');
     await writeFile(join(downloads, 'Nivelora-belge (1).pdf'), 'eski');
-    const dialog = new DesktopSaveFileDialog(new PresetPrompter({ save: 'proposed' }), downloads);
+    const prompter = new PresetPrompter({ save: 'proposed' });
+    const dialog = new DesktopSaveFileDialog(prompter, downloads);
 
     assert.equal(await dialog.save(request()), join(downloads, 'Nivelora-belge (2).pdf'));
     assert.equal(await readFile(join(downloads, 'Nivelora-belge.pdf'), 'utf8'), 'eski');
+    assert.deepEqual(prompter.savedCopies, [
+      { name: 'Nivelora-belge (2).pdf', asked: 'Nivelora-belge.pdf' },
+    ]);
+    assert.equal(
+      savedText(prompter.savedCopies[0] ?? { name: '' }),
+      'Nivelora-belge.pdf adında bir dosya zaten vardı; Nivelora-belge (2).pdf olarak kaydedildi.',
+    );
   });
 
   it('asks again, saying why, when the answer cannot be used', async () => {

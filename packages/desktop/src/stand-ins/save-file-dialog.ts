@@ -1,6 +1,6 @@
 import { constants } from 'node:fs';
 import { copyFile, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import type { SaveFileDialog, SaveFileRequest } from '@nivelora/core';
 import type { Prompter, SaveLocation, SaveLocationQuestion } from './prompter';
 
@@ -18,7 +18,7 @@ const maxNumberedNames = 99;
  */
 export class DesktopSaveFileDialog implements SaveFileDialog {
   constructor(
-    private readonly prompter: Pick<Prompter, 'chooseSaveLocation'>,
+    private readonly prompter: Pick<Prompter, 'chooseSaveLocation' | 'saved'>,
     /** The folder the dialog proposes, for example the person's downloads folder. */
     private readonly proposedFolder: string,
   ) {}
@@ -34,7 +34,14 @@ export class DesktopSaveFileDialog implements SaveFileDialog {
       if (location === undefined) return undefined;
       folder = location.folder;
       problem = await locationProblem(location);
-      if (problem === undefined) return copyWithFreeName(request.sourcePath, location);
+      if (problem === undefined) {
+        const saved = await copyWithFreeName(request.sourcePath, location);
+        // A taken name gets a number; the system says so, or the person looks for the
+        // file under the name they gave.
+        const name = basename(saved);
+        this.prompter.saved?.(name === location.name ? { name } : { name, asked: location.name });
+        return saved;
+      }
     }
   }
 }

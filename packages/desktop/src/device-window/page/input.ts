@@ -1,12 +1,13 @@
-import { toViewPoint, type FramePlacement } from '../geometry';
-import { PullGesture, type PullStep } from '../pull-gesture';
-import type { DeviceEvent, Modifiers, PointerButton } from '../scene';
+import { toViewPoint, type FramePlacement, type Point } from '../geometry';
+import { PullGesture, pullSlop } from '../pull-gesture';
+import type { DeviceEvent, Modifiers } from '../scene';
+import { TextSink } from './text-sink';
 
 /** What the input forwarding needs to know of the web area it serves. */
 export interface InputContext {
   /** The screen the input is for. */
   screenId(): string;
-  /** Where the frame is drawn now. */
+  /** Where the frame is drawn now, in the phone's CSS pixels. */
   placement(): FramePlacement;
   /** Whether input may reach the web view (no overlay, no modal layer). */
   enabled(): boolean;
@@ -19,103 +20,151 @@ export interface InputContext {
   send(event: DeviceEvent): void;
 }
 
-const buttonNames: readonly PointerButton[] = ['left', 'middle', 'right'];
-const multiClickMs = 500;
-const multiClickDistance = 4;
+/** How long a finger stays put before the press is a long press (it selects). */
+const longPressMs = 500;
 
 /**
- * Forwards pointer, wheel and key input over `area` to the web view, in its CSS pixels,
- * and turns a downward pull at the top of the page into a refresh.
+ * What one finger on the web area is doing: not yet known (a tap, a drag or a long press
+ * may follow), dragging the page, pulling to refresh, or selecting text after a long press.
+ */
+type Finger =
+  | { readonly phase: 'pending'; readonly start: Point; readonly view: Point }
+  | { readonly phase: 'dragging' }
+  | { readonly phase: 'pulling' }
+  | { readonly phase: 'selecting' };
+
+/**
+ * Forwards the person's input over `area` to the web view as a phone's would be: the
+ * mouse (or a finger) acts as a finger, so a drag scrolls the page, a tap taps and a long
+ * press selects text; a downward pull at the top of the page refreshes; the wheel
+ * scrolls; keys and whole texts reach the focused field of the page.
  */
 export function forwardInput(area: HTMLElement, ctx: InputContext): void {
   const gesture = new PullGesture();
-  let held: DeviceEvent | undefined;
-  let lastDown: { x: number; y: number; at: number; count: number } | undefined;
-  let clickCount = 1;
+  let finger: Finger | undefined;
+  let pointerId: number | undefined;
+  let longPress: ReturnType<typeof setTimeout> | undefined;
 
-  const pointerEvent = (
-    event: PointerEvent,
-    action: 'down' | 'move' | 'up',
-    clamp: boolean,
-  ): DeviceEvent | undefined => {
+  // The area may be drawn scaled (the phone fitted into a small window): positions are
+  // taken back to the phone's own CSS pixels first.
+  const local = (event: MouseEvent): Point => {
     const rect = area.getBoundingClientRect();
-    const point = toViewPoint(
-      { x: event.clientX - rect.left, y: event.clientY - rect.top },
-      ctx.placement(),
-      clamp,
-    );
-    if (point === undefined) return undefined;
-    const button: PointerButton =
-      action === 'move' ? pressedButton(event.buttons) : (buttonNames[event.button] ?? 'none');
-    return {
+    const scale = area.clientWidth > 0 ? rect.width / area.clientWidth : 1;
+    return { x: (event.clientX - rect.left) / scale, y: (event.clientY - rect.top) / scale };
+  };
+  const viewPoint = (point: Point, clamp: boolean): Point | undefined =>
+    toViewPoint(point, ctx.placement(), clamp);
+
+  const touch = (action: 'start' | 'move' | 'end' | 'cancel', at: Point): void =>
+    ctx.send({ type: 'touch', screenId: ctx.screenId(), action, x: at.x, y: at.y });
+  const mouse = (
+    action: 'down' | 'move' | 'up',
+    at: Point,
+    clickCount: number,
+    buttons: number,
+  ): void =>
+    ctx.send({
       type: 'pointer',
       screenId: ctx.screenId(),
       action,
-      x: point.x,
-      y: point.y,
-      button,
-      buttons: event.buttons,
-      clickCount: action === 'move' ? 0 : clickCount,
-      modifiers: modifiersOf(event),
-    };
+      x: at.x,
+      y: at.y,
+      button: 'left',
+      buttons,
+      clickCount,
+      modifiers: 0,
+    });
+
+  const stopLongPress = (): void => {
+    clearTimeout(longPress);
+    longPress = undefined;
   };
 
-  const apply = (step: PullStep, current: DeviceEvent | undefined): void => {
-    switch (step.kind) {
-      case 'forward':
-        if (current !== undefined) ctx.send(current);
-        return;
-      case 'hold':
-        return;
-      case 'flush':
-        if (held !== undefined) ctx.send(held);
-        held = undefined;
-        if (current !== undefined) ctx.send(current);
-        return;
-      case 'pull':
-        ctx.pulling(step.distance);
-        return;
-      case 'refresh':
-        held = undefined;
-        ctx.pulling(undefined);
-        ctx.refresh();
-        return;
-      case 'cancel':
-        held = undefined;
-        ctx.pulling(undefined);
-        return;
-    }
-  };
-
-  let pressed = false;
   area.addEventListener('pointerdown', (event) => {
-    if (!ctx.enabled()) return;
-    area.focus({ preventScroll: true });
-    countClicks(event);
-    const down = pointerEvent(event, 'down', false);
-    if (down === undefined) return;
-    pressed = true;
-    area.setPointerCapture(event.pointerId);
+    if (!ctx.enabled() || event.button !== 0 || finger !== undefined) return;
+    sink.focus();
+    const start = local(event);
+    const view = viewPoint(start, false);
+    if (view === undefined) return;
     event.preventDefault();
-    const primary = event.button === 0;
-    const step = gesture.down(event.clientX, event.clientY, primary && ctx.canPull());
-    if (step.kind === 'hold') held = down;
-    apply(step, down);
+    area.setPointerCapture(event.pointerId);
+    pointerId = event.pointerId;
+    finger = { phase: 'pending', start, view };
+    gesture.down(start.x, start.y, ctx.canPull());
+    longPress = setTimeout(() => {
+      longPress = undefined;
+      if (finger?.phase !== 'pending') return;
+      // A long press selects the word under the finger, and moving on widens the
+      // selection: the page gets what a double press and a drag of the mouse give.
+      mouse('down', finger.view, 1, 1);
+      mouse('up', finger.view, 1, 0);
+      mouse('down', finger.view, 2, 1);
+      finger = { phase: 'selecting' };
+    }, longPressMs);
   });
+
   area.addEventListener('pointermove', (event) => {
-    if (!ctx.enabled()) return;
-    const move = pointerEvent(event, 'move', pressed);
-    if (!pressed) {
-      if (move !== undefined) ctx.send(move);
-      return;
+    if (event.pointerId !== pointerId || finger === undefined) return;
+    const at = local(event);
+    const view = viewPoint(at, true);
+    switch (finger.phase) {
+      case 'pending': {
+        const step = gesture.move(at.x, at.y);
+        if (step.kind === 'pull') {
+          stopLongPress();
+          finger = { phase: 'pulling' };
+          ctx.pulling(step.distance);
+          return;
+        }
+        const travel = Math.hypot(at.x - finger.start.x, at.y - finger.start.y);
+        if (step.kind === 'hold' || travel <= pullSlop) return;
+        stopLongPress();
+        touch('start', finger.view);
+        finger = { phase: 'dragging' };
+        if (view !== undefined) touch('move', view);
+        return;
+      }
+      case 'pulling': {
+        const step = gesture.move(at.x, at.y);
+        if (step.kind === 'pull') ctx.pulling(step.distance);
+        return;
+      }
+      case 'dragging':
+        if (view !== undefined) touch('move', view);
+        return;
+      case 'selecting':
+        if (view !== undefined) mouse('move', view, 0, 1);
+        return;
     }
-    apply(gesture.move(event.clientX, event.clientY), move);
   });
+
   const release = (event: PointerEvent): void => {
-    if (!pressed) return;
-    pressed = false;
-    const up = pointerEvent(event, 'up', true);
-    apply(gesture.up(), up);
+    if (event.pointerId !== pointerId || finger === undefined) return;
+    stopLongPress();
+    const current = finger;
+    finger = undefined;
+    pointerId = undefined;
+    const step = gesture.up();
+    const view = viewPoint(local(event), true);
+    const cancelled = event.type === 'pointercancel';
+    switch (current.phase) {
+      case 'pending':
+        // Down and up without travel: a tap.
+        if (cancelled) return;
+        touch('start', current.view);
+        touch('end', current.view);
+        return;
+      case 'pulling':
+        ctx.pulling(undefined);
+        if (step.kind === 'refresh' && !cancelled) ctx.refresh();
+        return;
+      case 'dragging':
+        touch(cancelled ? 'cancel' : 'end', view ?? { x: 0, y: 0 });
+        return;
+      case 'selecting':
+        mouse('up', view ?? { x: 0, y: 0 }, 2, 0);
+        return;
+    }
   };
   area.addEventListener('pointerup', release);
   area.addEventListener('pointercancel', release);
@@ -126,17 +175,13 @@ export function forwardInput(area: HTMLElement, ctx: InputContext): void {
     (event) => {
       if (!ctx.enabled()) return;
       event.preventDefault();
-      const rect = area.getBoundingClientRect();
-      const point = toViewPoint(
-        { x: event.clientX - rect.left, y: event.clientY - rect.top },
-        ctx.placement(),
-      );
+      const point = viewPoint(local(event), false);
       if (point === undefined) return;
       const unit =
         event.deltaMode === WheelEvent.DOM_DELTA_LINE
           ? 16
           : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-            ? rect.height
+            ? area.clientHeight
             : 1;
       ctx.send({
         type: 'wheel',
@@ -151,45 +196,21 @@ export function forwardInput(area: HTMLElement, ctx: InputContext): void {
     { passive: false },
   );
 
-  const key = (event: KeyboardEvent, action: 'down' | 'up'): void => {
-    if (!ctx.enabled()) return;
-    event.preventDefault();
-    const types = action === 'down' && event.key.length === 1 && !event.ctrlKey && !event.metaKey;
-    ctx.send({
-      type: 'key',
-      screenId: ctx.screenId(),
-      action,
-      key: event.key,
-      code: event.code,
-      ...(types
-        ? { text: event.key }
-        : action === 'down' && event.key === 'Enter'
-          ? { text: '\r' }
-          : {}),
-      keyCode: event.keyCode,
-      modifiers: modifiersOf(event),
-    });
-  };
-  area.addEventListener('keydown', (event) => key(event, 'down'));
-  area.addEventListener('keyup', (event) => key(event, 'up'));
-
-  function countClicks(event: PointerEvent): void {
-    const now = event.timeStamp;
-    const near =
-      lastDown !== undefined &&
-      now - lastDown.at < multiClickMs &&
-      Math.abs(event.clientX - lastDown.x) <= multiClickDistance &&
-      Math.abs(event.clientY - lastDown.y) <= multiClickDistance;
-    clickCount = near && lastDown !== undefined ? lastDown.count + 1 : 1;
-    lastDown = { x: event.clientX, y: event.clientY, at: now, count: clickCount };
-  }
-}
-
-function pressedButton(buttons: number): PointerButton {
-  if (buttons & 1) return 'left';
-  if (buttons & 2) return 'right';
-  if (buttons & 4) return 'middle';
-  return 'none';
+  const sink = new TextSink(area, {
+    enabled: () => ctx.enabled(),
+    text: (text) => ctx.send({ type: 'text', screenId: ctx.screenId(), text }),
+    key: (event, action) =>
+      ctx.send({
+        type: 'key',
+        screenId: ctx.screenId(),
+        action,
+        key: event.key,
+        code: event.code,
+        ...(action === 'down' && event.key === 'Enter' ? { text: '\r' } : {}),
+        keyCode: event.keyCode,
+        modifiers: modifiersOf(event),
+      }),
+  });
 }
 
 function modifiersOf(event: MouseEvent | KeyboardEvent): Modifiers {

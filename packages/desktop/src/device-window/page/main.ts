@@ -1,6 +1,7 @@
 // The device window's page: draws the host's scenes and frames, reports the person's
 // input. The window's token comes in the address's fragment.
 
+import { fitPhone } from '../geometry';
 import type { FrameMessage, Scene } from '../scene';
 import { SceneView } from './scene-view';
 import { EventSender } from './sender';
@@ -9,7 +10,21 @@ const token = decodeURIComponent(location.hash.slice(1));
 const root = document.getElementById('device');
 if (root !== null) {
   const sender = new EventSender(token);
-  const view = new SceneView(root, (event) => sender.send(event));
+  const view = new SceneView(
+    root,
+    (event) => sender.send(event),
+    (file) => sender.upload(file),
+  );
+  // The whole phone always shows, scaled down in a small window, its top in view.
+  const fit = (): void => {
+    const placed = fitPhone({ width: innerWidth, height: innerHeight });
+    root.style.setProperty('--phone-scale', String(placed.scale));
+    root.style.setProperty('--phone-left', `${placed.left}px`);
+    root.style.setProperty('--phone-top', `${placed.top}px`);
+    view.relayout();
+  };
+  addEventListener('resize', fit);
+  fit();
   const source = new EventSource(`/events?token=${encodeURIComponent(token)}`);
   source.addEventListener('scene', (event) => {
     const message = JSON.parse((event as MessageEvent<string>).data) as {

@@ -1,11 +1,29 @@
 import { backAction, modalShown } from '../back-action';
-import type { DeviceEvent, FrameMessage, Scene, ScreenScene } from '../scene';
+import type {
+  DeviceEvent,
+  FrameMessage,
+  MessageScene,
+  NotificationScene,
+  Scene,
+  ScreenScene,
+} from '../scene';
 import { dialogEl, messageEl } from './app-layers';
 import { el, iconEl, spinnerEl } from './dom';
 import { icons } from './icons';
+import { filePickerEl, type Upload } from './file-picker';
 import { panelEl } from './panel';
+import { settingsEl } from './settings-page';
+import { isSystemKey } from './text-sink';
 import type { Answer } from './sender';
-import { clock, permissionPromptEl, saveFileDialogEl, shadeEl } from './system-layers';
+import {
+  clock,
+  handOffSheetEl,
+  headsUpEl,
+  permissionPromptEl,
+  saveFileDialogEl,
+  shadeEl,
+  toastEl,
+} from './system-layers';
 import { WebScreenView } from './web-screen-view';
 
 /**
@@ -15,6 +33,7 @@ import { WebScreenView } from './web-screen-view';
  */
 export class SceneView {
   readonly #send: (event: DeviceEvent) => Promise<Answer>;
+  readonly #upload: Upload;
   readonly #clock: HTMLElement;
   readonly #statusIcons: HTMLElement;
   readonly #screen: HTMLElement;
@@ -22,17 +41,23 @@ export class SceneView {
   readonly #dialogSlot: HTMLElement;
   readonly #systemSlot: HTMLElement;
   readonly #shadeSlot: HTMLElement;
+  readonly #toastSlot: HTMLElement;
+  readonly #headsUpSlot: HTMLElement;
   #scene: Scene | undefined;
   #revision = 0;
   #frame: FrameMessage | undefined;
   #web: WebScreenView | undefined;
   #drawn = new Map<string, string>();
   #shadeOpen = false;
-  readonly #messageSeen = new Map<string, number>();
-  #messageTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #timedSeen = new Map<string, number>();
+  readonly #timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The notifications known so far (key and post time); unset before the first scene. */
+  #notificationsSeen: Set<string> | undefined;
+  #headsUp: { readonly notification: NotificationScene; readonly id: string } | undefined;
 
-  constructor(root: HTMLElement, send: (event: DeviceEvent) => Promise<Answer>) {
+  constructor(root: HTMLElement, send: (event: DeviceEvent) => Promise<Answer>, upload: Upload) {
     this.#send = send;
+    this.#upload = upload;
     this.#clock = el('span', { className: 'status-clock' });
     this.#statusIcons = el('span', { className: 'status-icons' });
     const statusBar = el(
@@ -53,6 +78,8 @@ export class SceneView {
     this.#dialogSlot = el('div', { className: 'slot' });
     this.#systemSlot = el('div', { className: 'slot' });
     this.#shadeSlot = el('div', { className: 'slot' });
+    this.#toastSlot = el('div', { className: 'slot' });
+    this.#headsUpSlot = el('div', { className: 'slot' });
     const navBar = el('nav', { className: 'nav-bar' }, [
       el(
         'button',
@@ -74,12 +101,24 @@ export class SceneView {
         this.#screen,
         this.#messageSlot,
         this.#dialogSlot,
+        this.#toastSlot,
         this.#systemSlot,
+        this.#headsUpSlot,
         this.#shadeSlot,
       ]),
       navBar,
     ]);
     root.replaceChildren(display);
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (!isSystemKey(event)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        this.#back();
+      },
+      { capture: true },
+    );
     this.#tick();
     setInterval(() => this.#tick(), 15_000);
   }
@@ -89,19 +128,37 @@ export class SceneView {
     this.#scene = scene;
     this.#revision = revision;
     this.#drawScreen(scene.screen);
-    this.#drawMessage(scene);
+    this.#drawTimed('message', this.#messageSlot, (s) => s.message, messageEl);
+    this.#drawTimed('toast', this.#toastSlot, (s) => s.toast, toastEl);
     this.#region('dialog', scene.dialog, this.#dialogSlot, () =>
       scene.dialog ? [dialogEl(scene.dialog, this.#fire)] : [],
     );
-    this.#region('system', [scene.saveFileDialog, scene.permissionPrompt], this.#systemSlot, () => [
+    const system = [
+      scene.settings,
+      scene.saveFileDialog,
+      scene.filePicker,
+      scene.permissionPrompt,
+      scene.handOff,
+    ];
+    this.#region('system', system, this.#systemSlot, () => [
+      ...(scene.settings ? [settingsEl(scene.settings, this.#fire)] : []),
       ...(scene.saveFileDialog ? [saveFileDialogEl(scene.saveFileDialog, this.#fire)] : []),
+      ...(scene.filePicker ? [filePickerEl(scene.filePicker, this.#fire, this.#upload)] : []),
       ...(scene.permissionPrompt ? [permissionPromptEl(scene.permissionPrompt, this.#fire)] : []),
+      ...(scene.handOff ? [handOffSheetEl(scene.handOff, this.#fire)] : []),
     ]);
+    this.#noticeNotifications(scene.notifications);
+    this.#drawHeadsUp();
     this.#drawShade();
     this.#statusIcons.replaceChildren(
       ...scene.notifications.slice(-3).map(() => iconEl(icons.flower, 'icon-16')),
     );
     document.getElementById('device')?.removeAttribute('aria-busy');
+  }
+
+  /** The phone was scaled or moved in the window. */
+  relayout(): void {
+    this.#web?.relayout();
   }
 
   /** Shows the web view's latest frame. */
@@ -148,23 +205,66 @@ export class SceneView {
     this.#screen.dataset['kind'] = screen.kind;
   }
 
-  #drawMessage(scene: Scene): void {
-    const message = scene.message;
+  // Draws the part of the scene that shows for a while from when the page first drew it
+  // (the message bar, a toast), and takes it away when its time is up.
+  #drawTimed<T extends Pick<MessageScene, 'id' | 'durationMs'>>(
+    name: string,
+    slot: HTMLElement,
+    pick: (scene: Scene) => T | undefined,
+    build: (item: T) => HTMLElement,
+  ): void {
+    const item = this.#scene === undefined ? undefined : pick(this.#scene);
     const now = performance.now();
-    if (message !== undefined && !this.#messageSeen.has(message.id)) {
-      this.#messageSeen.set(message.id, now);
+    if (item !== undefined && !this.#timedSeen.has(`${name}:${item.id}`)) {
+      this.#timedSeen.set(`${name}:${item.id}`, now);
     }
-    const since = message === undefined ? undefined : this.#messageSeen.get(message.id);
-    const left =
-      message === undefined || since === undefined ? 0 : message.durationMs - (now - since);
-    const shown = message !== undefined && left > 0 ? message : undefined;
-    this.#region('message', shown, this.#messageSlot, () => (shown ? [messageEl(shown)] : []));
-    clearTimeout(this.#messageTimer);
+    const since = item === undefined ? undefined : this.#timedSeen.get(`${name}:${item.id}`);
+    const left = item === undefined || since === undefined ? 0 : item.durationMs - (now - since);
+    const shown = item !== undefined && left > 0 ? item : undefined;
+    this.#region(name, shown, slot, () => (shown ? [build(shown)] : []));
+    clearTimeout(this.#timers.get(name));
     if (shown !== undefined) {
-      this.#messageTimer = setTimeout(() => {
-        if (this.#scene !== undefined) this.#drawMessage(this.#scene);
-      }, left + 1);
+      this.#timers.set(
+        name,
+        setTimeout(() => this.#drawTimed(name, slot, pick, build), left + 1),
+      );
     }
+  }
+
+  // A high-importance notification that arrives while the page runs drops down as a
+  // banner; those already there when the page opened do not.
+  #noticeNotifications(notifications: readonly NotificationScene[]): void {
+    const first = this.#notificationsSeen === undefined;
+    const seen = (this.#notificationsSeen ??= new Set());
+    for (const n of notifications) {
+      const key = `${n.id}@${n.postedAt}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (!first && n.headsUp) this.#headsUp = { notification: n, id: key };
+    }
+    const shown = this.#headsUp;
+    if (shown !== undefined && !notifications.some((n) => `${n.id}@${n.postedAt}` === shown.id)) {
+      this.#headsUp = undefined;
+    }
+  }
+
+  #drawHeadsUp(): void {
+    const shown = this.#shadeOpen ? undefined : this.#headsUp;
+    this.#region('heads-up', shown?.id ?? null, this.#headsUpSlot, () => {
+      if (shown === undefined) return [];
+      clearTimeout(this.#timers.get('heads-up'));
+      this.#timers.set(
+        'heads-up',
+        setTimeout(() => this.#hideHeadsUp(shown.id), headsUpMs),
+      );
+      return [headsUpEl(shown.notification, this.#fire, () => this.#hideHeadsUp(shown.id))];
+    });
+  }
+
+  #hideHeadsUp(id: string): void {
+    if (this.#headsUp?.id !== id) return;
+    this.#headsUp = undefined;
+    this.#drawHeadsUp();
   }
 
   #drawShade(): void {
@@ -176,7 +276,10 @@ export class SceneView {
 
   #toggleShade(open = !this.#shadeOpen): void {
     this.#shadeOpen = open;
+    // The shade shows the banner's notification; once pulled down, the banner is done.
+    if (open) this.#headsUp = undefined;
     this.#drawShade();
+    this.#drawHeadsUp();
   }
 
   #back(): void {
@@ -200,6 +303,9 @@ export class SceneView {
     this.#clock.textContent = clock(Date.now());
   }
 }
+
+/** How long a heads-up banner stays before it goes up into the shade. */
+const headsUpMs = 5000;
 
 function navGlyph(kind: 'back' | 'home' | 'recents'): HTMLElement {
   const shapes = {

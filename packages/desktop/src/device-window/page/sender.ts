@@ -37,6 +37,26 @@ export class EventSender {
     });
   }
 
+  /** Hands a file of the desktop to the host; its id there, or `undefined` when refused. */
+  async upload(file: File): Promise<string | undefined> {
+    try {
+      const response = await fetch('/uploads', {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/octet-stream',
+          'x-device-window-token': this.#token,
+          'x-file-name': encodeURIComponent(file.name),
+        },
+        body: file,
+      });
+      if (!response.ok) return undefined;
+      const answer = (await response.json()) as { id?: unknown };
+      return typeof answer.id === 'string' ? answer.id : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async #pump(): Promise<void> {
     if (this.#busy) return;
     this.#busy = true;

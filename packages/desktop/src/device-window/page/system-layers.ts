@@ -3,12 +3,15 @@
 
 import type {
   DeviceEvent,
+  HandOffApp,
+  HandOffScene,
   NotificationScene,
   PermissionPromptScene,
   SaveFileDialogScene,
+  ToastScene,
 } from '../scene';
 import { el, iconEl } from './dom';
-import { icons, permissionIcons } from './icons';
+import { handOffIcons, icons, permissionIcons } from './icons';
 
 type Send = (event: DeviceEvent) => void;
 
@@ -66,9 +69,6 @@ export function saveFileDialogEl(dialog: SaveFileDialogScene, send: Send): HTMLE
     event.preventDefault();
     save();
   });
-  form.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') cancel();
-  });
   return el('div', { className: 'layer system-scrim', attrs: { 'data-layer': 'save-file' } }, [
     form,
   ]);
@@ -104,6 +104,82 @@ export function permissionPromptEl(prompt: PermissionPromptScene, send: Send): H
   ]);
 }
 
+const otherApps: Record<HandOffApp, { readonly name: string; readonly opens: string }> = {
+  dialler: { name: 'Telefon', opens: 'Numara arama uygulamasında açılıyor' },
+  mail: { name: 'E-posta', opens: 'Adres e-posta uygulamasında açılıyor' },
+  browser: { name: 'Tarayıcı', opens: 'Sayfa tarayıcıda açılıyor' },
+  installer: { name: 'Paket yükleyici', opens: 'Dosya paket yükleyicide açılıyor' },
+};
+
+/**
+ * The sheet of the app that a link was handed to: which app, and exactly what it opens.
+ * The desktop has no such apps; the sheet stands in for them until the person goes back.
+ */
+export function handOffSheetEl(handOff: HandOffScene, send: Send): HTMLElement {
+  const app = otherApps[handOff.app];
+  const close = (): void => send({ type: 'hand-off-close', handOffId: handOff.id });
+  return el(
+    'div',
+    { className: 'layer system-scrim hand-off', attrs: { 'data-layer': 'hand-off' } },
+    [
+      el(
+        'div',
+        {
+          className: 'system-sheet hand-off-sheet',
+          attrs: { role: 'dialog', 'aria-modal': 'true', 'data-app': handOff.app },
+        },
+        [
+          el('div', { className: 'system-sheet-head' }, [
+            iconEl(handOffIcons[handOff.app], 'icon-24 hand-off-icon'),
+            el('h2', { className: 'system-title', text: app.name }),
+          ]),
+          el('p', { className: 'hand-off-opens', text: app.opens }),
+          el('p', { className: 'hand-off-target', text: handOff.target }),
+          el('div', { className: 'system-actions' }, [
+            el('button', {
+              className: 'system-button system-button-strong',
+              text: 'Uygulamaya dön',
+              attrs: { type: 'button' },
+              onClick: close,
+            }),
+          ]),
+        ],
+      ),
+    ],
+  );
+}
+
+/** A short system message over the bottom of the screen. */
+export function toastEl(toast: ToastScene): HTMLElement {
+  return el('div', { className: 'toast', attrs: { role: 'status', 'data-toast': toast.id } }, [
+    el('span', { text: toast.text }),
+  ]);
+}
+
+/**
+ * A high-importance notification dropping down over the top of the screen (heads-up):
+ * a tap opens it, the cross puts it away into the shade.
+ */
+export function headsUpEl(n: NotificationScene, send: Send, hide: () => void): HTMLElement {
+  const banner = notificationEl(n, send, hide);
+  banner.classList.add('heads-up');
+  banner.querySelector('.notification-dismiss')?.replaceWith(
+    el(
+      'button',
+      {
+        className: 'notification-dismiss',
+        attrs: { type: 'button', 'aria-label': 'Gizle' },
+        onClick: (event) => {
+          event.stopPropagation();
+          hide();
+        },
+      },
+      [iconEl(icons.close, 'icon-18')],
+    ),
+  );
+  return el('div', { className: 'heads-up-slot', attrs: { 'data-layer': 'heads-up' } }, [banner]);
+}
+
 /** The notification shade: the posted notifications, newest first. */
 export function shadeEl(
   notifications: readonly NotificationScene[],
@@ -116,10 +192,23 @@ export function shadeEl(
     { className: 'shade-list' },
     cards.length > 0 ? cards : [el('p', { className: 'shade-empty', text: 'Bildirim yok' })],
   );
+  const settings = el(
+    'button',
+    {
+      className: 'icon-button shade-settings',
+      attrs: { type: 'button', 'aria-label': 'Uygulama ayarları' },
+      onClick: () => {
+        send({ type: 'settings', action: 'open' });
+        close();
+      },
+    },
+    [iconEl(icons.settings, 'icon-24')],
+  );
   const panel = el('div', { className: 'shade-panel' }, [
     el('div', { className: 'shade-head' }, [
       el('span', { className: 'shade-clock', text: clock(Date.now()) }),
       el('h2', { className: 'shade-title', text: 'Bildirimler' }),
+      settings,
     ]),
     list,
   ]);

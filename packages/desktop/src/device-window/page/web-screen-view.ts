@@ -51,7 +51,7 @@ export class WebScreenView {
       this.#progressFill,
     ]);
     this.#indicator = el('div', { className: 'refresh-indicator' }, [spinnerEl('refresh-arc')]);
-    this.#area = el('div', { className: 'web-area', attrs: { tabindex: '0' } }, [this.#image]);
+    this.#area = el('div', { className: 'web-area' }, [this.#image]);
     this.#overlaySlot = el('div', { className: 'overlay-slot' });
     this.#appBarSlot = el('div', { className: 'app-bar-slot' });
     this.element = el('div', { className: 'web-screen', attrs: { 'data-screen': screen.id } }, [
@@ -131,6 +131,11 @@ export class WebScreenView {
     this.#drawFrame();
   }
 
+  /** Tells the host the area's size again, for example after the phone was scaled. */
+  relayout(): void {
+    this.#reportViewport();
+  }
+
   /** Stops watching the area's size. */
   dispose(): void {
     this.#resize.disconnect();
@@ -208,9 +213,12 @@ export class WebScreenView {
   #reportViewport(): void {
     const width = Math.round(this.#area.clientWidth);
     const height = Math.round(this.#area.clientHeight);
-    const key = `${this.#screen.id}:${width}x${height}`;
+    // The screen's pixels behind one of the phone's: the frames are streamed this sharp.
+    const scale = width > 0 ? this.#area.getBoundingClientRect().width / this.#area.clientWidth : 1;
+    const density = Math.round(Math.min(4, Math.max(0.25, devicePixelRatio * scale)) * 100) / 100;
+    const key = `${this.#screen.id}:${width}x${height}@${density}`;
     if (width === 0 || height === 0 || key === this.#viewportSent) return;
     this.#viewportSent = key;
-    void this.#host.send({ type: 'viewport', screenId: this.#screen.id, width, height });
+    void this.#host.send({ type: 'viewport', screenId: this.#screen.id, width, height, density });
   }
 }
