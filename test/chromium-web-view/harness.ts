@@ -119,6 +119,7 @@ export async function startHarness(
       hostMap: {
         'demo.nivelora.test': target,
         'other.nivelora.test': target,
+        'odeme.example': target,
         ...options.launch?.hostMap,
       },
     },

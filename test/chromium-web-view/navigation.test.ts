@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewNavigationAction } from '@nivelora/core';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
 import {
   applicationName,
@@ -30,7 +31,10 @@ before(async () => {
   const { shop } = harness;
   shop.route(
     '/start',
-    page('<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>'),
+    page(
+      '<a id="go" href="/hop">go</a><a id="tel" href="tel:+905551112233">t</a>' +
+        '<p><a id="blocked" href="/blocked">blocked</a></p><p><a id="pdf" href="/file.pdf">pdf</a></p>',
+    ),
   );
   shop.route('/hop', (_request, response) => {
     response.writeHead(302, { location: '/blocked' });
@@ -38,12 +42,32 @@ before(async () => {
   });
   shop.route('/blocked', page('<p>blocked</p>'));
   shop.route('/next', page('<p>next</p>'));
+  shop.route('/file.pdf', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/pdf' });
+    response.end('%PDF-1.4 file');
+  });
   shop.route('/typing', page('<input id="field" autofocus>'));
   shop.route(
     '/frames',
     page(`<iframe src="/inner"></iframe><iframe src="${otherSite}/outer"></iframe>`),
   );
   shop.route('/inner', page('<p>inner</p>'));
+  // Each frame tells the page when its own script runs.
+  const framed = (name: string) =>
+    `<script>parent.postMessage('${name} ran', '*')</script><p>${name}</p>`;
+  shop.route(
+    '/local-frames',
+    page(`<script>window.ran = []; addEventListener('message', (event) => window.ran.push(event.data));</script>
+    <iframe src="/framed"></iframe><iframe src="about:blank"></iframe>
+    <iframe src="data:text/html,${encodeURIComponent(framed('data'))}"></iframe>
+    <script>
+      const blob = document.createElement('iframe');
+      blob.src = URL.createObjectURL(new Blob([${JSON.stringify(framed('blob')).replace(/</g, '\\u003c')}], { type: 'text/html' }));
+      document.body.append(blob);
+    </script>`),
+  );
+  shop.route('/framed', page(framed('https')));
+
   shop.route('/outer', page('<a id="deeper" href="/outer-next">n</a>'));
   shop.route('/outer-next', page('<p>outer next</p>'));
   shop.route(
@@ -72,6 +96,14 @@ after(async () => {
   await untrusted.close();
 });
 
+/** The URL and frame of each navigation decided so far. */
+function decisions(log: EventLog): { url: string | undefined; mainFrame: boolean }[] {
+  return log.of('navigationDecision').map(([action]) => {
+    const { url, mainFrame } = action as WebViewNavigationAction;
+    return { url, mainFrame };
+  });
+}
+
 const cancelBlocked = async (action: WebViewNavigationAction) =>
   action.url?.includes('blocked') === true || action.url?.includes('refused') === true
     ? ('cancel' as const)
@@ -90,7 +122,7 @@ describe('navigation decision', () => {
       ([action]) => (action as WebViewNavigationAction).url === `${site}/blocked`,
     );
 
-    const decided = log.of('navigationDecision').map(([action]) => action);
+    const decided = decisions(log);
     assert.deepEqual(decided, [
       { url: `${site}/start`, mainFrame: true },
       { url: `${site}/hop`, mainFrame: true },
@@ -122,7 +154,7 @@ describe('navigation decision', () => {
       ([action]) => (action as WebViewNavigationAction).url === `${otherSite}/outer-next`,
     );
 
-    const decided = log.of('navigationDecision').map(([action]) => action);
+    const decided = decisions(log);
     assert.deepEqual(decided.slice(0, 3), [
       { url: `${site}/frames`, mainFrame: true },
       { url: `${site}/inner`, mainFrame: false },
@@ -152,9 +184,7 @@ describe('windows', () => {
     const popupLog = new EventLog();
     const popup = await harness.open(popupLog, { windowId });
     await popupLog.next('loadStopped');
-    assert.deepEqual(popupLog.of('navigationDecision')[0], [
-      { url: `${site}/popup`, mainFrame: true },
-    ]);
+    assert.deepEqual(decisions(popupLog)[0], { url: `${site}/popup`, mainFrame: true });
     assert.equal(await popup.currentUrl(), `${site}/popup`);
     assert.equal(popupLog.of('created').length, 1);
 
@@ -203,6 +233,57 @@ describe('schemes a browser cannot load', () => {
     assert.equal(await view.currentUrl(), `${site}/start`);
     await harness.load(view, log, `${site}/next`);
     assert.equal(await view.currentUrl(), `${site}/next`);
+    await view.dispose();
+  });
+});
+
+describe('navigations that make no request', () => {
+  const mainFrameCases = [
+    { url: 'about:blank', answer: 'cancel' as const },
+    { url: 'about:blank', answer: 'allow' as const },
+    { url: 'blob:', answer: 'cancel' as const },
+  ];
+  for (const { url, answer } of mainFrameCases) {
+    it(`in the main frame meet the decision: ${url} answered ${answer}`, async () => {
+      const log = new EventLog({
+        navigationDecision: async (action) => (action.url?.startsWith(url) ? answer : 'allow'),
+      });
+      const view = await harness.open(log, { initialUrl: `${site}/start` });
+      await log.next('loadStopped');
+      await view.evaluate('window.marker = "still here"');
+      const target =
+        url === 'blob:'
+          ? `URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))`
+          : JSON.stringify(url);
+      await view.evaluate(`location.href = ${target}`);
+      const [action] = await log.next('navigationDecision', ([decided]) =>
+        Boolean((decided as WebViewNavigationAction).url?.startsWith(url)),
+      );
+      assert.equal((action as WebViewNavigationAction).mainFrame, true);
+      if (answer === 'allow') {
+        await waitUntil(async () => (await view.currentUrl()) === url);
+      } else {
+        // The page stays: the next script still runs in the same document.
+        assert.equal(await view.evaluate('window.marker'), 'still here');
+        assert.equal(await view.currentUrl(), `${site}/start`);
+      }
+      await view.dispose();
+    });
+  }
+
+  it('in frames meet the decision, and data: and blob: frames are stopped before their content runs', async () => {
+    const log = new EventLog();
+    const view = await harness.open(log, { initialUrl: `${site}/local-frames` });
+    await log.next('loadStopped');
+    for (const scheme of ['data:', 'blob:']) {
+      const [action] = await log.next('navigationDecision', ([decided]) =>
+        Boolean((decided as WebViewNavigationAction).url?.startsWith(scheme)),
+      );
+      assert.equal((action as WebViewNavigationAction).mainFrame, false);
+    }
+    await waitUntil(async () => ((await view.evaluate('window.ran.length')) as number) > 0);
+    assert.deepEqual(await view.evaluate('window.ran'), ['https ran']);
+    assert.equal(await view.evaluate('frames[1].location.href'), 'about:blank');
     await view.dispose();
   });
 });
@@ -314,6 +395,51 @@ describe('load events', () => {
     assert.equal(await view.canGoBack(), false);
     await view.dispose();
   });
+
+  const clickOn =
+    (link: string) =>
+    (view: ChromiumWebView): Promise<void> =>
+      click(view, link);
+  const noLoadCases = [
+    { name: 'a link the decision cancels', run: clickOn('#blocked'), waits: '/blocked' },
+    { name: 'a link cancelled at its redirect', run: clickOn('#go'), waits: '/blocked' },
+    { name: 'a link to a download', run: clickOn('#pdf'), waits: '/file.pdf' },
+    {
+      name: 'a script load of a download',
+      run: async (view: ChromiumWebView) =>
+        void (await view.evaluate('location.href = "/file.pdf"')),
+      waits: '/file.pdf',
+    },
+  ];
+  for (const { name, run, waits } of noLoadCases) {
+    it(`report neither progress nor a load stop for ${name}`, async () => {
+      const log = new EventLog({
+        navigationDecision: cancelBlocked,
+        downloadStart: async () => undefined,
+      });
+      const view = await harness.open(log, { initialUrl: `${site}/start` });
+      await log.next('loadStopped');
+      await run(view);
+      await log.next(
+        waits === '/blocked' ? 'navigationDecision' : 'downloadStart',
+        ([request]) => (request as { url?: string }).url === `${site}${waits}`,
+      );
+      // The frame's own loading state ends after the decision; a later page load shows
+      // that nothing was reported in between.
+      await harness.load(view, log, `${site}/next`);
+      assert.deepEqual(
+        log.of('loadStopped').map(([url]) => url),
+        [`${site}/start`, `${site}/next`],
+      );
+      assert.deepEqual(
+        log.of('loadStarted').map(([url]) => url),
+        [`${site}/start`, `${site}/next`],
+      );
+      const progress = log.of('progressChanged').map(([value]) => value);
+      assert.deepEqual(progress, [10, 30, 80, 100, 10, 30, 80, 100]);
+      await view.dispose();
+    });
+  }
 
   it('report a main-frame HTTP error after its load start, and a dropped connection as a load error', async () => {
     const log = new EventLog();

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { WebViewResourceRequest } from '@nivelora/core';
+import type { WebViewDownloadRequest, WebViewResourceRequest } from '@nivelora/core';
 import type { StandardFileChooserRequest } from '@nivelora/desktop';
 import {
   click,
@@ -147,8 +147,8 @@ describe('downloads', () => {
       await waitUntil(() => log.of('downloadStart').length > before);
     }
     assert.deepEqual(
-      log.of('downloadStart').map(([request]) => request),
-      [{ url: `${site}/belge.pdf` }, { url: `${site}/fatura.pdf` }, { url: `${site}/resim.png` }],
+      log.of('downloadStart').map(([request]) => (request as WebViewDownloadRequest).url),
+      [`${site}/belge.pdf`, `${site}/fatura.pdf`, `${site}/resim.png`],
     );
     assert.equal(await view.currentUrl(), `${site}/documents`);
     assert.equal(await view.evaluate('window.marker'), 1);

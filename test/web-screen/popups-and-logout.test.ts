@@ -66,6 +66,7 @@ before(async () => {
         '/kampanya',
         htmlPage(`<h1>Kampanya</h1>
           <a id="detay" href="/kampanya/detay">Detaylar</a>
+          <a id="yeni" href="/kampanya/detay" target="_blank">Yeni pencerede</a>
           <button id="kapat" onclick="window.close()">Kapat</button>
           <a id="cikis" href="/cikis">Çıkış yap</a>`),
       );
@@ -154,6 +155,22 @@ describe('pop-up windows', () => {
     assert.equal(drawnAppBar(), undefined);
     await harness.waitFor(() => view.closed, "the pop-up's web view to go");
     assert.equal(main.shown, true);
+  });
+
+  it('removes only the closed window when the site closes one that is not on top', async () => {
+    const lower = await openPopup();
+    await clickIn(await viewOf(harness, lower), '#yeni');
+    await harness.waitFor(() => harness.app.state.popups.length === 2, 'the second pop-up');
+    const upper = harness.app.state.popups.at(-1) as CustomerWebScreenState;
+    await harness.waitFor(() => upper.controller !== undefined, "the second pop-up's web view");
+    await showsPage(harness, upper, '/kampanya/detay');
+
+    await (await viewOf(harness, lower)).evaluate('window.close()');
+    await harness.waitFor(() => !lower.shown, 'the lower pop-up to close');
+    assert.deepEqual(harness.app.state.popups, [upper]);
+    assert.equal(harness.app.state.top, upper);
+    assert.equal(upper.shown, true);
+    harness.app.state.closeScreen(upper);
   });
 });
 

@@ -15,6 +15,8 @@ import { otherHost, shopHost } from '../support/shop-browser';
 
 /** Another origin on the same shop server, for frames that are not the site's. */
 export const otherOrigin = `https://${otherHost}`;
+/** Another site altogether on the same shop server (Chromium runs its frames apart). */
+export const foreignOrigin = 'https://odeme.example';
 
 /** The options of {@link startWebScreen}: the harness's, with the shop given as its routes. */
 export interface WebScreenOptions extends Omit<DesktopHarnessOptions, 'startShop'> {
@@ -41,7 +43,11 @@ export async function startWebScreen(options: WebScreenOptions): Promise<Desktop
       if (withOther === true) {
         const target = `127.0.0.1:${server.port}`;
         app['network'] = {
-          hostMap: { [shopHost]: target, [otherHost]: target },
+          hostMap: {
+            [shopHost]: target,
+            [otherHost]: target,
+            [new URL(foreignOrigin).host]: target,
+          },
           trustedCertificates: [certificate.cert],
           trustedSpki: [certificate.spki],
         };

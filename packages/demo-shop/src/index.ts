@@ -57,4 +57,10 @@ export { themePaths } from './shop/layout';
 export { customers, orders, type DemoCustomer, type Order } from './shop/customers';
 export { staffAccount } from './shop/staff-login';
 export { buildNotice, defaultTexts, type NoticeRequest } from './shop/staff-notices';
+export {
+  charsetSample,
+  registerWebViewCheckPages,
+  webViewCheckPaths,
+  type WebViewCheckOptions,
+} from './pages/web-view-check-pages';
 export { ShopDatabase, type ShopDatabaseOptions } from './store/shop-database';

@@ -9,6 +9,7 @@ import { buildConstants } from '@nivelora/core';
 import { startDesktopApp, type DeviceNetwork } from './app/desktop-app';
 import { findChromium } from './chromium/find-chromium';
 import { chromiumArgs } from './chromium/launch-options';
+import { chromiumEnvironment } from './chromium/profile-preferences';
 import { phoneOuterSize } from './device-window/geometry';
 
 const usage = `usage: nivelora-desktop --data DIR --relay URL [--host-map HOST=ADDRESS:PORT]...
@@ -46,7 +47,7 @@ function openWindow(url: string, profileDir: string): (() => void) | undefined {
     `--window-size=${phoneOuterSize.width},${phoneOuterSize.height}`,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(findChromium(), args, { stdio: 'ignore' });
+  const child = spawn(findChromium(), args, { stdio: 'ignore', env: chromiumEnvironment() });
   child.on('error', () => undefined);
   return () => child.kill();
 }

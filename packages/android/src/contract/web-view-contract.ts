@@ -17,6 +17,13 @@ export interface ContractCase {
   run(): Promise<void>;
 }
 
+// What a navigation is and where it goes; what the web view knows of who started it is
+// compared where a case is about that.
+const where = (action: unknown): { url: string | undefined; mainFrame: boolean } => {
+  const { url, mainFrame } = action as { url: string | undefined; mainFrame: boolean };
+  return { url, mainFrame };
+};
+
 const urlOf = (args: readonly unknown[]): string | undefined =>
   (args[0] as WebViewNavigationAction).url;
 
@@ -69,7 +76,7 @@ export function webViewContract(device: ContractDevice): readonly ContractCase[]
         await view.evaluate('document.getElementById("go").click()');
         await log.next('navigationDecision', (args) => urlOf(args) === `${site}/contract/blocked`);
         equal(
-          log.of('navigationDecision').map(([action]) => action),
+          log.of('navigationDecision').map(([action]) => where(action)),
           [
             { url: `${site}/contract/start`, mainFrame: true },
             { url: `${site}/contract/hop`, mainFrame: true },
@@ -93,7 +100,7 @@ export function webViewContract(device: ContractDevice): readonly ContractCase[]
       await log.next('loadStopped');
       await log.next('navigationDecision', (args) => urlOf(args) === `${otherSite}/contract/outer`);
       equal(
-        log.of('navigationDecision').map(([action]) => action),
+        log.of('navigationDecision').map(([action]) => where(action)),
         [
           { url: `${site}/contract/frames`, mainFrame: true },
           { url: `${site}/contract/inner`, mainFrame: false },
@@ -123,8 +130,8 @@ export function webViewContract(device: ContractDevice): readonly ContractCase[]
         await withView(popupLog, { windowId }, async (popup) => {
           await popupLog.next('loadStopped');
           equal(
-            popupLog.of('navigationDecision')[0],
-            [{ url: `${site}/contract/popup`, mainFrame: true }],
+            popupLog.of('navigationDecision').map(([action]) => where(action))[0],
+            { url: `${site}/contract/popup`, mainFrame: true },
             'the pop-up load',
           );
           equal(await popup.currentUrl(), `${site}/contract/popup`, "the pop-up's page");
@@ -240,7 +247,7 @@ export function webViewContract(device: ContractDevice): readonly ContractCase[]
           await log.count('downloadStart', index + 1);
         }
         equal(
-          log.of('downloadStart').map(([request]) => request),
+          log.of('downloadStart').map(([request]) => ({ url: (request as { url: string }).url })),
           [
             { url: `${site}/contract/belge.pdf` },
             { url: `${site}/contract/fatura.pdf` },

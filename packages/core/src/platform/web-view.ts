@@ -72,6 +72,17 @@ export interface WebViewNavigationAction {
   readonly url: string | undefined;
   /** The navigation is for the main frame, not a frame inside the page. */
   readonly mainFrame: boolean;
+  /**
+   * The customer's gesture (a tap on a link or a button) started it; for a redirect hop,
+   * the gesture of the navigation it belongs to. Undefined when the web view cannot tell.
+   */
+  readonly hasGesture?: boolean | undefined;
+  /**
+   * The origin of the frame that started it, when that is a frame inside the page other
+   * than the one navigating (a frame moving the whole page) and the web view can tell.
+   * Undefined: the navigating frame's own page, the app, or unknown.
+   */
+  readonly initiatorOrigin?: string | undefined;
 }
 
 /** Whether the web view may go on with a navigation (also named `NavigationAnswer`). */
@@ -84,6 +95,11 @@ export interface WebViewCreateWindowAction {
    * id shows that window.
    */
   readonly windowId: number;
+  /**
+   * The origin of the frame that asked for the window, when it is a frame inside the
+   * page rather than the page itself and the web view can tell.
+   */
+  readonly openerOrigin?: string | undefined;
 }
 
 /** The system rejected a server's certificate. */
@@ -104,6 +120,13 @@ export type WebViewCertificateAnswer = 'cancel';
 export interface WebViewDownloadRequest {
   /** The absolute URL of the download. */
   readonly url: string;
+  /**
+   * The origin of the frame whose page offered it, when that is a frame inside the page
+   * rather than the page itself and the web view can tell.
+   */
+  readonly frameOrigin?: string | undefined;
+  /** The customer's gesture started it. Undefined when the web view cannot tell. */
+  readonly hasGesture?: boolean | undefined;
 }
 
 /**

@@ -36,18 +36,22 @@ test("the main screen takes the startup screen's place once the runtime is ready
   assert.equal(app.top, app.main);
 });
 
-test('closing a pop-up closes the pages above it too, and the main screen ends the app', async () => {
+test('closing a lower pop-up removes only its page, and the main screen ends the app', async () => {
   const app = await readyApp();
   const runtime = app.main?.runtime ?? testWebRuntime();
-  app.pushScreen(new CustomerWebScreen(runtime, 1));
-  app.pushScreen(new CustomerWebScreen(runtime, 2));
-  const [first, second] = app.popups;
-  assert.equal(app.top, second);
-  if (first === undefined || second === undefined) throw new Error('two pop-ups expected');
+  for (const windowId of [1, 2, 3]) app.pushScreen(new CustomerWebScreen(runtime, windowId));
+  const [first, second, third] = app.popups;
+  if (first === undefined || second === undefined || third === undefined) {
+    throw new Error('three pop-ups expected');
+  }
+  app.closeScreen(second);
+  assert.deepEqual(app.popups, [first, third]);
+  assert.equal(second.shown, false);
+  assert.equal(app.top, third);
+  app.closeScreen(third);
   app.closeScreen(first);
   assert.deepEqual(app.popups, []);
-  assert.equal(first.shown, false);
-  assert.equal(second.shown, false);
+  assert.equal(third.shown, false);
   assert.equal(app.closed, false);
 
   const main = app.main;

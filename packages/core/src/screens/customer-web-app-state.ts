@@ -49,8 +49,9 @@ export class CustomerWebAppState extends Listenable implements ScreenHost {
     if (this.closed) return;
     const index = this.popups.indexOf(state);
     if (index >= 0) {
-      // A page closes with everything pushed above it.
-      for (const removed of this.popups.splice(index)) removed.tearDown();
+      // Only that page goes: a site may close a window that is not on top, and the pages
+      // above it are windows of their own that did not ask to close.
+      for (const removed of this.popups.splice(index, 1)) removed.tearDown();
     } else if (state === this.main) {
       this.#closeApp();
     } else {

@@ -295,6 +295,89 @@ describe('back, pop-ups and logout', () => {
   });
 });
 
+describe('a frame of another site inside the page', () => {
+  const other = 'https://odeme.example';
+  const navigationCases: {
+    name: string;
+    url: string;
+    hasGesture?: boolean;
+    initiatorOrigin?: string;
+    answer: 'allow' | 'cancel';
+    clearLocal: boolean;
+    handedOff: boolean;
+  }[] = [
+    {
+      name: 'moving the page to the logout page without a tap is refused',
+      url: `${site}cikis`,
+      initiatorOrigin: other,
+      answer: 'cancel',
+      clearLocal: false,
+      handedOff: false,
+    },
+    {
+      name: 'moving the page to another site without a tap hands nothing over',
+      url: 'https://example.com/',
+      initiatorOrigin: other,
+      answer: 'cancel',
+      clearLocal: false,
+      handedOff: false,
+    },
+    {
+      name: 'moving the page to a customer page without a tap loads it',
+      url: `${site}siparislerim`,
+      initiatorOrigin: other,
+      answer: 'allow',
+      clearLocal: false,
+      handedOff: false,
+    },
+    {
+      name: 'moving the page with a tap keeps every rule',
+      url: 'https://example.com/',
+      initiatorOrigin: other,
+      hasGesture: true,
+      answer: 'cancel',
+      clearLocal: false,
+      handedOff: true,
+    },
+    {
+      name: "the site's own frame keeps every rule",
+      url: `${site}cikis`,
+      initiatorOrigin: 'https://demo.nivelora.test',
+      answer: 'allow',
+      clearLocal: true,
+      handedOff: false,
+    },
+  ];
+  for (const {
+    name,
+    url,
+    hasGesture,
+    initiatorOrigin,
+    answer,
+    clearLocal,
+    handedOff,
+  } of navigationCases) {
+    test(name, async () => {
+      const { state, push, fakes } = await screen();
+      const action = { url, mainFrame: true, hasGesture, initiatorOrigin };
+      assert.equal(await events(state).navigationDecision?.(action), answer);
+      assert.deepEqual(push.calls, clearLocal ? ['clearLocal'] : []);
+      assert.equal(fakes.externalApps.opened.length > 0, handedOff);
+    });
+  }
+
+  test('gets no download without a tap and no pop-up screen at all', async () => {
+    const { state, host, fakes } = await screen();
+    await state.download({
+      url: `${site}uygulama/musteri/android/Nivelora-Musteri-1.2.3.apk`,
+      frameOrigin: other,
+    });
+    assert.equal(fakes.externalApps.opened.length, 0);
+    assert.equal(await events(state).createWindow?.({ windowId: 5, openerOrigin: other }), false);
+    assert.deepEqual(host.pushed, []);
+  });
+});
+
 describe('app lifecycle and tear-down', () => {
   test('pause and inactivity write the cookies; resume syncs the main screen', async () => {
     const { state, push } = await screen();

@@ -26,7 +26,7 @@ import { campaignConsentQuestion } from '../ui/consent-dialog';
 import { siteUnavailableMessage, siteUnreachableMessage } from '../ui/texts';
 import { CustomerWebScreen } from './customer-web-screen';
 import { downloadDocument } from '../downloads/document-download';
-import { navigate } from '../site/navigation-policy';
+import { navigate, navigationDecision } from '../site/navigation-policy';
 import type { ScreenHost } from './screen-host';
 import type { UrlInput } from '../site/url-rules';
 import {
@@ -202,8 +202,14 @@ export class CustomerWebScreenState extends Listenable {
     return this.runtime.isLogout(url);
   }
 
-  /** A document the page offers; never rejects. */
+  /**
+   * A document the page offers; never rejects. A frame of another site inside the page
+   * gets nothing fetched or handed over that the customer did not start with a tap.
+   */
   download(request: WebViewDownloadRequest): Promise<void> {
+    if (this.#fromOtherSite(request.frameOrigin) && request.hasGesture !== true) {
+      return Promise.resolve();
+    }
     const { directories, fileSystem, saveFileDialog, externalApps, messageBar, clock } =
       this.#services;
     return downloadDocument(
@@ -256,6 +262,33 @@ export class CustomerWebScreenState extends Listenable {
     void this.runtime.flush().catch(gone);
     if (this.push !== undefined) void this.push.dispose().catch(gone);
     if (this.controller !== undefined) void this.controller.dispose().catch(gone);
+  }
+
+  /**
+   * A navigation of the whole page that a frame of another site started without the
+   * customer's tap may only load a customer page: it hands nothing to another app and
+   * logs nobody out. The web view's own rules refuse such a frame most of this; the app
+   * is no way round them. Everything the page itself starts keeps every rule.
+   */
+  #decideNavigation(action: WebViewNavigationAction): Promise<WebViewNavigationAnswer> {
+    if (
+      !action.mainFrame ||
+      action.hasGesture === true ||
+      !this.#fromOtherSite(action.initiatorOrigin)
+    ) {
+      return this.navigate(action);
+    }
+    const decision = navigationDecision(action, {
+      runtime: this.runtime,
+      windowId: this.screen.windowId,
+      push: this.push,
+    });
+    return Promise.resolve(decision.answer === 'allow' && !decision.clearPush ? 'allow' : 'cancel');
+  }
+
+  /** `origin` is given and is not the site's: a frame of another site asks. */
+  #fromOtherSite(origin: string | undefined): boolean {
+    return origin !== undefined && !this.runtime.sameOrigin(origin);
   }
 
   #pathTarget(path: string): WebUrl {
@@ -342,9 +375,10 @@ export class CustomerWebScreenState extends Listenable {
       this.loadError = siteUnavailableMessage;
       this.changed();
     },
-    navigationDecision: (action) => this.navigate(action),
-    createWindow: async ({ windowId }) => {
-      if (!this.#shown) return false;
+    navigationDecision: (action) => this.#decideNavigation(action),
+    // A pop-up shows under the app's own bar; a frame of another site gets none.
+    createWindow: async ({ windowId, openerOrigin }) => {
+      if (!this.#shown || this.#fromOtherSite(openerOrigin)) return false;
       this.#host.pushScreen(this.#popupScreen(windowId));
       return true;
     },

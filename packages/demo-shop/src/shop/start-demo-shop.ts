@@ -12,6 +12,7 @@ import { registerPushEndpoint, type PushEndpoint, type PushSender } from '../pag
 import type { PushEndpointSettings } from '../pages/push-registrations';
 import { registerStaffArea, staffPaths } from '../pages/staff-area';
 import { registerSupportPage } from '../pages/support-page';
+import { registerWebViewCheckPages } from '../pages/web-view-check-pages';
 import { CustomerSessions } from '../sessions';
 import { ShopDatabase } from '../store/shop-database';
 import { ShopRecords } from '../store/shop-records';
@@ -114,6 +115,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   registerStaffArea({ shop, staff, push });
   registerFloristAndCourierAreas(shop, staff);
   registerDocumentPages(server, visitor);
+  registerWebViewCheckPages(server);
 
   return {
     server,

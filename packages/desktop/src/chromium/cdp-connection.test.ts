@@ -22,7 +22,7 @@ describe('CdpConnection', () => {
     assert.ok(page !== undefined);
     page.on('Page.loadEventFired', (event) => events.push(event));
 
-    const answer = page.send<{ ok: boolean }>('Page.enable');
+    const answer = page.send('Page.enable');
     assert.deepEqual(sent.at(-1), { id: 1, method: 'Page.enable', params: {}, sessionId: 'S1' });
     receive({ method: 'Page.loadEventFired', params: { at: 1 }, sessionId: 'S1' });
     receive({ method: 'Page.loadEventFired', params: { at: 2 } });
@@ -31,8 +31,8 @@ describe('CdpConnection', () => {
     assert.equal(events.length, 2);
     assert.deepEqual(events[1], { at: 1 });
 
-    const failing = connection.browser.send('Browser.nothing');
-    receive({ id: 2, error: { code: -32601, message: "'Browser.nothing' wasn't found" } });
+    const failing = connection.browser.send('Browser.close');
+    receive({ id: 2, error: { code: -32601, message: "'Browser.close' wasn't found" } });
     await assert.rejects(failing, CdpError);
   });
 
@@ -42,7 +42,7 @@ describe('CdpConnection', () => {
     const page = connection.browser.child('S1');
     let closed = false;
     page?.onClose(() => (closed = true));
-    const pending = page?.send('Runtime.evaluate');
+    const pending = page?.send('Runtime.evaluate', { expression: '1' });
     receive({ method: 'Target.detachedFromTarget', params: { sessionId: 'S1' } });
     await assert.rejects(pending ?? Promise.resolve(), CdpClosedError);
     assert.equal(closed, true);

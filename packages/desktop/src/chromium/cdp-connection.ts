@@ -1,3 +1,11 @@
+import type {
+  CdpEventName,
+  CdpEvents,
+  CdpMethod,
+  CdpParamsArgument,
+  CdpResult,
+} from './cdp-protocol';
+
 /** The two ends of a DevTools connection: whole JSON messages in and out. */
 export interface CdpTransport {
   send(message: string): void;
@@ -66,14 +74,14 @@ export class CdpSession {
   }
 
   /** Sends a command of this session and resolves with its result. */
-  send<R = unknown>(method: string, params?: object): Promise<R> {
+  send<M extends CdpMethod>(method: M, ...params: CdpParamsArgument<M>): Promise<CdpResult<M>> {
     if (this.#closed) return Promise.reject(new CdpClosedError(method));
-    return this.#connection.sendRaw(this.id, method, params) as Promise<R>;
+    return this.#connection.sendRaw(this.id, method, params[0]) as Promise<CdpResult<M>>;
   }
 
   /** Like {@link send}, for commands whose failure changes nothing (the target may be gone). */
-  sendQuietly(method: string, params?: object): void {
-    this.send(method, params).catch(() => undefined);
+  sendQuietly<M extends CdpMethod>(method: M, ...params: CdpParamsArgument<M>): void {
+    this.send(method, ...params).catch(() => undefined);
   }
 
   /** The session of a target attached under this one (from its `Target.attachedToTarget`). */
@@ -82,7 +90,7 @@ export class CdpSession {
   }
 
   /** Calls `handler` for every event `method` of this session until the remover is called. */
-  on<P>(method: string, handler: (params: P) => void): () => void {
+  on<E extends CdpEventName>(method: E, handler: (params: CdpEvents[E]) => void): () => void {
     let set = this.#handlers.get(method);
     if (set === undefined) {
       set = new Set();

@@ -6,12 +6,23 @@ export interface TargetInfo {
   type: string;
   url: string;
   openerId?: string;
+  openerFrameId?: string;
 }
 
 export interface AttachedToTargetEvent {
   sessionId: string;
   targetInfo: TargetInfo;
   waitingForDebugger: boolean;
+}
+
+export interface DetachedFromTargetEvent {
+  sessionId: string;
+  targetId?: string;
+}
+
+export interface DebuggerPausedEvent {
+  reason: string;
+  data?: { scriptId?: string; url?: string };
 }
 
 export interface HeaderEntry {
@@ -21,10 +32,13 @@ export interface HeaderEntry {
 
 export interface RequestPausedEvent {
   requestId: string;
+  /** The Network domain's id of the request, the same for each of its redirect hops. */
+  networkId?: string;
   request: { url: string; method: string; headers: Record<string, string> };
   frameId: string;
   resourceType: string;
   responseStatusCode?: number;
+  responseStatusText?: string;
   responseErrorReason?: string;
   responseHeaders?: HeaderEntry[];
   redirectedRequestId?: string;
@@ -34,6 +48,7 @@ export interface Frame {
   id: string;
   parentId?: string;
   url: string;
+  securityOrigin?: string;
   urlFragment?: string;
   unreachableUrl?: string;
 }
@@ -44,6 +59,12 @@ export interface FrameNavigatedEvent {
 
 export interface FrameEvent {
   frameId: string;
+}
+
+export interface FrameDetachedEvent {
+  frameId: string;
+  /** "swap" when the frame moved to another target, "remove" when it is gone. */
+  reason?: string;
 }
 
 export interface FrameAttachedEvent {
@@ -77,6 +98,12 @@ export interface RequestWillBeSentEvent {
   request: { url: string };
   type?: string;
   frameId?: string;
+  hasUserGesture?: boolean;
+}
+
+export interface FrameRequestedNavigationEvent {
+  frameId: string;
+  url: string;
 }
 
 export interface ResponseReceivedEvent {

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpTransport } from './cdp-connection';
 import { PipeFrameReader, pipeFrame } from './pipe-framing';
+import { chromiumEnvironment } from './profile-preferences';
 
 /** How to start the browser process. */
 export interface ChromiumProcessOptions {
@@ -44,6 +45,7 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
 
   const child = spawn(options.executablePath, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env: chromiumEnvironment(),
   });
   let stderrTail = '';
   child.stderr?.on('data', (chunk: Buffer) => {

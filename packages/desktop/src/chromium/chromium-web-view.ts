@@ -6,35 +6,23 @@ import type {
 } from '@nivelora/core';
 import { askHandler } from './ask-handler';
 import { CdpError, type CdpSession } from './cdp-connection';
+import type { CdpEventName, CdpEvents } from './cdp-protocol';
 import type {
   AttachedToTargetEvent,
-  BindingCalledEvent,
   CertificateErrorEvent,
-  Cookie,
-  EvaluateResult,
-  FileChooserOpenedEvent,
-  FrameAttachedEvent,
-  FrameEvent,
-  FrameNavigatedEvent,
   JavascriptDialogOpeningEvent,
-  LifecycleEvent,
-  LoadingDoneEvent,
-  LoadingFailedEvent,
-  NavigatedWithinDocumentEvent,
   NavigationEntry,
   NavigationHistory,
-  RequestPausedEvent,
-  RequestWillBeSentEvent,
-  ResponseReceivedEvent,
 } from './cdp-types';
 import { headerOrder } from './cookie-file';
 import { interceptionPatterns } from './fetch-patterns';
 import { answerFileChooser, type StandardFileChooser } from './file-chooser';
 import { ExecutionContexts, HostRequests } from './host-requests';
 import { LoadReporter } from './load-reporter';
+import { NavigationOrigins } from './navigation-origins';
 import { PageScreen } from './page-screen';
 import { hostScript, mainFrameOnly, type HostScriptNames } from './page-script';
-import { answerPausedRequest } from './paused-requests';
+import { answerPausedRequest, type PausedRequestContext } from './paused-requests';
 
 /** A page's size as a phone shows it. */
 export interface Viewport {
@@ -103,6 +91,7 @@ export class ChromiumWebView implements WebViewController {
   readonly #load: LoadReporter;
   readonly #host: HostRequests;
   readonly #frames = new Set<string>();
+  readonly #origins = new NavigationOrigins();
   readonly #closeListeners = new Set<() => void>();
   #disposed = false;
   #closed = false;
@@ -146,18 +135,56 @@ export class ChromiumWebView implements WebViewController {
     return frameId === this.targetId || this.#frames.has(frameId);
   }
 
-  /** A document of one of this web view's frames turned out to be a download. */
-  download(url: string): void {
+  /**
+   * A document of one of this web view's frames turned out to be a download. The app
+   * hears which frame's page offered it when that is a frame inside the page, and whether
+   * the customer's gesture started it when that is known (from the document request).
+   */
+  download(url: string, frameId: string, requestId?: string): void {
     const { downloadStart } = this.#events;
     if (this.#disposed) return;
-    void askHandler(downloadStart && (() => downloadStart({ url })), undefined);
+    const frameOrigin = frameId === this.targetId ? undefined : this.#origins.originOf(frameId);
+    const { hasGesture } = this.#origins.factsOf(requestId);
+    const request = {
+      url,
+      ...(frameOrigin === undefined ? {} : { frameOrigin }),
+      ...(hasGesture === undefined ? {} : { hasGesture }),
+    };
+    void askHandler(downloadStart && (() => downloadStart(request)), undefined);
   }
 
-  /** A page of this web view opened a window: asks the screen whether it takes it. */
-  async windowOpened(windowId: number): Promise<boolean> {
+  /**
+   * How requests of a worker of the site are answered: with this web view's interception.
+   * A worker belongs to no page; every web view of the app shares one image cache, so any
+   * live one answers as well as another.
+   */
+  workerRequests(): PausedRequestContext {
+    return {
+      events: this.#events,
+      interceptUrlPrefixes: this.#creation.interceptUrlPrefixes,
+      isMainFrame: () => false,
+      download: () => undefined,
+    };
+  }
+
+  /** The user agent of this web view's pages, for the workers they start. */
+  get userAgent(): string {
+    return this.#userAgent();
+  }
+
+  /**
+   * A page of this web view opened a window: asks the screen whether it takes it, naming
+   * the frame's origin when a frame inside the page asked.
+   */
+  async windowOpened(windowId: number, openerFrameId?: string): Promise<boolean> {
     const { createWindow } = this.#events;
     if (this.#disposed) return false;
-    return askHandler(createWindow && (() => createWindow({ windowId })), false);
+    const openerOrigin =
+      openerFrameId === undefined || openerFrameId === this.targetId
+        ? undefined
+        : this.#origins.originOf(openerFrameId);
+    const action = { windowId, ...(openerOrigin === undefined ? {} : { openerOrigin }) };
+    return askHandler(createWindow && (() => createWindow(action)), false);
   }
 
   /**
@@ -165,7 +192,7 @@ export class ChromiumWebView implements WebViewController {
    * loads the initial URL: its first navigation meets every rule already in place.
    */
   async start(initialUrl: string | undefined): Promise<void> {
-    await this.#prepare(this.#page, 'page', () => this.#events.created?.(this));
+    await this.#prepare(this.#page, 'page', this.targetId, () => this.#events.created?.(this));
     if (initialUrl === undefined) return;
     this.#startedBlank = true;
     await this.loadUrl(initialUrl);
@@ -196,7 +223,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async evaluate(source: string): Promise<unknown> {
-    const { result, exceptionDetails } = await this.#page.send<EvaluateResult>('Runtime.evaluate', {
+    const { result, exceptionDetails } = await this.#page.send('Runtime.evaluate', {
       expression: source,
       returnByValue: true,
       awaitPromise: false,
@@ -209,7 +236,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async cookies(url: string): Promise<readonly WebViewCookie[]> {
-    const { cookies } = await this.#page.send<{ cookies: Cookie[] }>('Network.getCookies', {
+    const { cookies } = await this.#page.send('Network.getCookies', {
       urls: [url],
     });
     return headerOrder(cookies).map(({ name, value }) => ({ name, value }));
@@ -244,7 +271,7 @@ export class ChromiumWebView implements WebViewController {
   async #history(): Promise<NavigationHistory> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.#page.send<NavigationHistory>('Page.getNavigationHistory');
+        return await this.#page.send('Page.getNavigationHistory');
       } catch (error) {
         // While a new document takes over the frame, Chromium briefly has no page to ask.
         if (
@@ -278,9 +305,10 @@ export class ChromiumWebView implements WebViewController {
   async #prepare(
     session: CdpSession,
     role: 'page' | 'frame',
+    rootFrameId: string,
     beforeRelease?: () => void,
   ): Promise<void> {
-    this.#listen(session, role);
+    this.#listen(session, role, rootFrameId);
     const { names, viewport, location } = this.#environment;
     const scripts = [hostScript(names)];
     const userScript = this.#creation.userScript;
@@ -298,10 +326,12 @@ export class ChromiumWebView implements WebViewController {
       ...scripts.map((source) => session.send('Page.addScriptToEvaluateOnNewDocument', { source })),
       session.send('Emulation.setUserAgentOverride', { userAgent: this.#userAgent() }),
       session.send('Page.setInterceptFileChooserDialog', { enabled: true }),
+      // Service workers are the browser's, not a page's: the browser session takes them.
       session.send('Target.setAutoAttach', {
         autoAttach: true,
         waitForDebuggerOnStart: true,
         flatten: true,
+        filter: [{ type: 'service_worker', exclude: true }, {}],
       }),
     ];
     if (role === 'page') {
@@ -333,73 +363,94 @@ export class ChromiumWebView implements WebViewController {
     return `${this.#environment.defaultUserAgent} ${this.#creation.settings.userAgentApplicationName}`;
   }
 
-  #listen(session: CdpSession, role: 'page' | 'frame'): void {
+  #listen(session: CdpSession, role: 'page' | 'frame', rootFrameId: string): void {
     const contexts = new ExecutionContexts(session);
     const isMain = (frameId: string | undefined): boolean =>
       role === 'page' && frameId !== undefined && frameId === this.targetId;
-    const pausedContext = {
+    const pausedContext: PausedRequestContext = {
       events: this.#events,
       interceptUrlPrefixes: this.#creation.interceptUrlPrefixes,
-      isMainFrame: (s: CdpSession, frameId: string) => this.#isMainFrame(s, frameId),
-      download: (url: string) => this.download(url),
+      isMainFrame: (s, frameId) => this.#isMainFrame(s, frameId),
+      download: (url, frameId, requestId) => this.download(url, frameId, requestId),
+      startFacts: (requestId) => this.#origins.factsOf(requestId),
+      mainFrameResponded: () => this.#load.mainFrameResponded(),
     };
+    const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
+    const load = this.#load;
 
-    session.on<RequestPausedEvent>('Fetch.requestPaused', (event) => {
-      answerPausedRequest(session, event, pausedContext).catch(() => undefined);
-    });
-    session.on<BindingCalledEvent>('Runtime.bindingCalled', (event) => {
-      if (event.name !== this.#environment.names.binding) return;
-      this.#host.handle(session, contexts, event).catch(() => undefined);
-    });
-    session.on<CertificateErrorEvent>('Security.certificateError', (event) => {
-      this.#answerCertificate(session, event).catch(() => undefined);
-    });
-    session.on<FileChooserOpenedEvent>('Page.fileChooserOpened', (event) => {
-      answerFileChooser(session, event, this.#events, this.#environment.standardFileChooser).catch(
-        () => undefined,
-      );
-    });
-    session.on<JavascriptDialogOpeningEvent>('Page.javascriptDialogOpening', (event) => {
-      this.#answerDialog(session, event).catch(() => undefined);
-    });
-    session.on<AttachedToTargetEvent>('Target.attachedToTarget', (event) => {
-      this.#childAttached(event).catch(() => undefined);
-    });
+    subscribe(session, {
+      'Fetch.requestPaused': (event) => quietly(answerPausedRequest(session, event, pausedContext)),
+      'Runtime.bindingCalled': (event) => {
+        if (event.name === this.#environment.names.binding) {
+          quietly(this.#host.handle(session, contexts, event));
+        }
+      },
+      'Security.certificateError': (event) => quietly(this.#answerCertificate(session, event)),
+      'Page.fileChooserOpened': (event) =>
+        quietly(
+          answerFileChooser(session, event, this.#events, this.#environment.standardFileChooser),
+        ),
+      'Page.javascriptDialogOpening': (event) => quietly(this.#answerDialog(session, event)),
+      'Target.attachedToTarget': (event) => quietly(this.#childAttached(event)),
 
-    session.on<FrameAttachedEvent>('Page.frameAttached', (event) =>
-      this.#frames.add(event.frameId),
-    );
-    session.on<FrameEvent>('Page.frameDetached', (event) => this.#frames.delete(event.frameId));
-    session.on<FrameNavigatedEvent>('Page.frameNavigated', ({ frame }) => {
-      this.#frames.add(frame.id);
-      if (isMain(frame.id)) this.#load.mainFrameNavigated(frame);
-    });
-    session.on<NavigatedWithinDocumentEvent>('Page.navigatedWithinDocument', (event) => {
-      if (isMain(event.frameId)) this.#load.mainFrameNavigatedWithinDocument(event.url);
-    });
-    session.on<FrameEvent>('Page.frameStartedLoading', (event) => {
-      if (isMain(event.frameId)) this.#load.mainFrameStartedLoading();
-    });
-    session.on<FrameEvent>('Page.frameStoppedLoading', (event) => {
-      if (isMain(event.frameId)) this.#load.mainFrameStoppedLoading();
-    });
-    session.on<LifecycleEvent>('Page.lifecycleEvent', (event) => {
-      if (event.name === 'DOMContentLoaded' && isMain(event.frameId))
-        this.#load.mainFrameDomContentLoaded();
-    });
+      'Page.frameAttached': (event) => this.#frames.add(event.frameId),
+      // A frame that moves to a target of its own is detached here with the reason
+      // "swap"; it lives on there.
+      'Page.frameDetached': (event) => {
+        if (event.reason === 'swap') return;
+        this.#frames.delete(event.frameId);
+        this.#origins.frameDetached(event.frameId);
+      },
+      'Page.frameNavigated': ({ frame }) => {
+        this.#frames.add(frame.id);
+        this.#origins.frameNavigated(frame);
+        if (isMain(frame.id)) load.mainFrameNavigated(frame);
+      },
+      // A frame of another site runs in a target of its own: a navigation of the main
+      // frame asked for from there was started by that frame.
+      'Page.frameRequestedNavigation': (event) => {
+        if (role === 'frame' && event.frameId === this.targetId) {
+          this.#origins.mainFrameRequestedBy(rootFrameId, event.url);
+        }
+      },
+      'Page.navigatedWithinDocument': (event) => {
+        if (isMain(event.frameId)) load.mainFrameNavigatedWithinDocument(event.url);
+      },
+      'Page.frameStartedLoading': (event) => {
+        if (isMain(event.frameId)) load.mainFrameStartedLoading();
+      },
+      'Page.frameStoppedLoading': (event) => {
+        if (isMain(event.frameId)) load.mainFrameStoppedLoading();
+      },
+      'Page.lifecycleEvent': (event) => {
+        if (event.name === 'DOMContentLoaded' && isMain(event.frameId)) {
+          load.mainFrameDomContentLoaded();
+        }
+      },
 
-    session.on<RequestWillBeSentEvent>('Network.requestWillBeSent', (event) => {
-      this.#load.requestWillBeSent(event, event.type === 'Document' && isMain(event.frameId));
+      'Network.requestWillBeSent': (event) => {
+        const mainFrame = event.type === 'Document' && isMain(event.frameId);
+        if (event.type === 'Document') {
+          this.#origins.documentRequested(
+            event.requestId,
+            event.request.url,
+            event.hasUserGesture === true,
+            mainFrame,
+          );
+        }
+        load.requestWillBeSent(event, mainFrame);
+      },
+      'Network.responseReceived': (event) =>
+        load.responseReceived(event, event.type === 'Document' && isMain(event.frameId)),
+      'Network.loadingFinished': (event) => {
+        this.#origins.requestEnded(event.requestId);
+        load.requestFinished(event.requestId);
+      },
+      'Network.loadingFailed': (event) => {
+        this.#origins.requestEnded(event.requestId);
+        load.loadingFailed(event);
+      },
     });
-    session.on<ResponseReceivedEvent>('Network.responseReceived', (event) => {
-      this.#load.responseReceived(event, event.type === 'Document' && isMain(event.frameId));
-    });
-    session.on<LoadingDoneEvent>('Network.loadingFinished', (event) =>
-      this.#load.requestFinished(event.requestId),
-    );
-    session.on<LoadingFailedEvent>('Network.loadingFailed', (event) =>
-      this.#load.loadingFailed(event),
-    );
   }
 
   async #answerCertificate(session: CdpSession, event: CertificateErrorEvent): Promise<void> {
@@ -436,13 +487,23 @@ export class ChromiumWebView implements WebViewController {
     const child = this.#page.child(event.sessionId);
     if (child === undefined) return;
     if (event.targetInfo.type === 'iframe') {
-      await this.#prepare(child, 'frame');
+      await this.#prepare(child, 'frame', event.targetInfo.targetId);
       return;
     }
     if (event.targetInfo.type.endsWith('worker')) {
       child.sendQuietly('Network.setUserAgentOverride', { userAgent: this.#userAgent() });
     }
     await child.send('Runtime.runIfWaitingForDebugger');
+  }
+}
+
+/** The handlers of one session, one per event. */
+type SessionHandlers = { readonly [E in CdpEventName]?: (event: CdpEvents[E]) => void };
+
+function subscribe(session: CdpSession, handlers: SessionHandlers): void {
+  for (const name of Object.keys(handlers) as CdpEventName[]) {
+    const handler = handlers[name] as ((event: CdpEvents[typeof name]) => void) | undefined;
+    if (handler !== undefined) session.on(name, handler);
   }
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { AttachedToTargetEvent, Cookie, DownloadWillBeginEvent } from './cdp-types';
+import type { AttachedToTargetEvent, TargetInfo } from './cdp-types';
 import {
   ChromiumWebView,
   type FixedLocation,
@@ -13,8 +13,12 @@ import {
 import { startChromium, type ChromiumProcess } from './chromium-process';
 import { readCookieFile, restorableCookies, saveCookieFile } from './cookie-file';
 import type { StandardFileChooser } from './file-chooser';
+import { workerInterceptionPatterns } from './fetch-patterns';
 import { findChromium } from './find-chromium';
 import { chromiumArgs, type ChromiumLaunchSettings } from './launch-options';
+import { answerPausedRequest } from './paused-requests';
+import { applyProfilePreferences } from './profile-preferences';
+import { workerGuardScript } from './worker-guard';
 
 /** How the desktop's web views are run. */
 export interface ChromiumWebViewsOptions {
@@ -89,6 +93,7 @@ export class ChromiumWebViews implements WebViewFactory {
 
   /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
   static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
+    await applyProfilePreferences(options.profileDir);
     const process = await startChromium({
       executablePath: options.executablePath ?? findChromium(),
       profileDir: options.profileDir,
@@ -97,7 +102,7 @@ export class ChromiumWebViews implements WebViewFactory {
     });
     try {
       const browser = process.connection.browser;
-      const version = await browser.send<{ userAgent: string }>('Browser.getVersion');
+      const version = await browser.send('Browser.getVersion');
       const names = { binding: hostName('host'), resolver: hostName('answer') };
       const environment: WebViewEnvironment = {
         browser,
@@ -143,7 +148,7 @@ export class ChromiumWebViews implements WebViewFactory {
       ({ session, targetId } = window);
     } else {
       // Made blank: a target made with its URL starts loading before it can be prepared.
-      ({ targetId } = await this.#browser.send<{ targetId: string }>('Target.createTarget', {
+      ({ targetId } = await this.#browser.send('Target.createTarget', {
         url: 'about:blank',
       }));
       session = await this.#arrival(targetId);
@@ -162,7 +167,7 @@ export class ChromiumWebViews implements WebViewFactory {
    */
   saveCookies(): Promise<void> {
     const save = this.#saving.then(async () => {
-      const { cookies } = await this.#browser.send<{ cookies: Cookie[] }>('Storage.getCookies');
+      const { cookies } = await this.#browser.send('Storage.getCookies');
       await saveCookieFile(this.#cookieFile, cookies);
     });
     this.#saving = save.catch(() => undefined);
@@ -177,12 +182,12 @@ export class ChromiumWebViews implements WebViewFactory {
 
   async #configure(): Promise<void> {
     const browser = this.#browser;
-    browser.on<AttachedToTargetEvent>('Target.attachedToTarget', (event) => {
+    browser.on('Target.attachedToTarget', (event) => {
       this.#attached(event).catch(() => undefined);
     });
-    browser.on<DownloadWillBeginEvent>('Browser.downloadWillBegin', (event) => {
+    browser.on('Browser.downloadWillBegin', (event) => {
       for (const view of this.#views.values()) {
-        if (view.ownsFrame(event.frameId)) view.download(event.url);
+        if (view.ownsFrame(event.frameId)) view.download(event.url, event.frameId);
       }
     });
     // Downloads go to the app; the browser itself saves nothing.
@@ -223,6 +228,10 @@ export class ChromiumWebViews implements WebViewFactory {
     const session = this.#browser.child(event.sessionId);
     if (session === undefined) return;
     const { targetInfo } = event;
+    if (targetInfo.type === 'service_worker' || targetInfo.type === 'shared_worker') {
+      await this.#workerAttached(session, targetInfo.type === 'service_worker');
+      return;
+    }
     if (targetInfo.type !== 'page') {
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
       await this.#browser
@@ -231,7 +240,7 @@ export class ChromiumWebViews implements WebViewFactory {
       return;
     }
     if (targetInfo.openerId !== undefined) {
-      await this.#windowOpened(session, targetInfo.targetId, targetInfo.openerId);
+      await this.#windowOpened(session, targetInfo);
       return;
     }
     const waiter = this.#awaited.get(targetInfo.targetId);
@@ -244,15 +253,72 @@ export class ChromiumWebViews implements WebViewFactory {
     }
   }
 
+  /**
+   * A worker of a site: its own requests are offered to the app's interception, it gets
+   * the pages' user agent, and a service worker gets the guard that keeps page loads off
+   * it, all before its first line runs.
+   */
+  async #workerAttached(session: CdpSession, isServiceWorker: boolean): Promise<void> {
+    const answering = (): ChromiumWebView | undefined =>
+      [...this.#views.values()].find((view) => !view.closed);
+    const view = answering();
+    session.on('Fetch.requestPaused', (event) => {
+      const context = answering()?.workerRequests();
+      if (context === undefined)
+        session.sendQuietly('Fetch.continueRequest', { requestId: event.requestId });
+      else answerPausedRequest(session, event, context).catch(() => undefined);
+    });
+    const commands: Promise<unknown>[] = [];
+    if (view !== undefined) {
+      const { interceptUrlPrefixes } = view.workerRequests();
+      commands.push(
+        session.send('Fetch.enable', {
+          patterns: workerInterceptionPatterns(interceptUrlPrefixes),
+        }),
+        session.send('Network.setUserAgentOverride', { userAgent: view.userAgent }),
+      );
+    }
+    if (isServiceWorker) {
+      const stopListening = session.on('Debugger.paused', () => {
+        stopListening();
+        void session
+          .send('Runtime.evaluate', { expression: workerGuardScript })
+          .catch(() => undefined)
+          .finally(() => {
+            session.sendQuietly('Debugger.resume');
+            session.sendQuietly('Debugger.disable');
+          });
+      });
+      commands.push(
+        session.send('Debugger.enable'),
+        session.send('Debugger.setInstrumentationBreakpoint', {
+          instrumentation: 'beforeScriptExecution',
+        }),
+      );
+    }
+    commands.push(session.send('Runtime.runIfWaitingForDebugger'));
+    await Promise.all(commands);
+  }
+
   /** A page opened a window: it waits, held by Chromium, until its screen takes it. */
-  async #windowOpened(session: CdpSession, targetId: string, openerId: string): Promise<void> {
-    const opener = this.#views.get(openerId);
+  async #windowOpened(session: CdpSession, target: TargetInfo): Promise<void> {
+    const { targetId, openerId, openerFrameId } = target;
+    const opener =
+      (openerId === undefined ? undefined : this.#views.get(openerId)) ??
+      [...this.#views.values()].find(
+        (view) => openerFrameId !== undefined && view.ownsFrame(openerFrameId),
+      );
     const windowId = ++this.#lastWindowId;
     this.#windows.set(windowId, { session, targetId });
     session.onClose(() => this.#windows.delete(windowId));
-    const accepted = opener === undefined ? false : await opener.windowOpened(windowId);
+    const accepted =
+      opener === undefined ? false : await opener.windowOpened(windowId, openerFrameId);
     if (!accepted && this.#windows.delete(windowId)) {
-      await this.#browser.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      // Closed, then released: a frame in a process of its own that opened it would
+      // otherwise wait for it for good, and with it the page's input.
+      const closing = this.#browser.send('Target.closeTarget', { targetId });
+      session.sendQuietly('Runtime.runIfWaitingForDebugger');
+      await closing.catch(() => undefined);
     }
   }
 

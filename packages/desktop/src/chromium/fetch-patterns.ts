@@ -31,6 +31,16 @@ export function interceptionPatterns(prefixes: readonly string[] | undefined): R
   return patterns;
 }
 
+/**
+ * What a worker of the site pauses: only the requests the interception wants to see. A
+ * worker loads no page, so there is no document to decide.
+ */
+export function workerInterceptionPatterns(
+  prefixes: readonly string[] | undefined,
+): RequestPattern[] {
+  return interceptionPatterns(prefixes).filter((pattern) => pattern.resourceType !== 'Document');
+}
+
 /** Whether `url` is one the interception asked for. */
 export function wantsInterception(url: string, prefixes: readonly string[] | undefined): boolean {
   return prefixes === undefined || prefixes.some((prefix) => url.startsWith(prefix));

@@ -1,7 +1,7 @@
 import type { WebViewEvents } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
 import { askHandler } from './ask-handler';
-import type { EvaluateResult, FileChooserOpenedEvent } from './cdp-types';
+import type { FileChooserOpenedEvent } from './cdp-types';
 
 /** A chooser the app left to the platform: what the desktop's own chooser is asked. */
 export interface StandardFileChooserRequest {
@@ -30,12 +30,12 @@ async function inputFacts(
   session: CdpSession,
   backendNodeId: number,
 ): Promise<{ accept: string; capture: boolean }> {
-  const { object } = await session.send<{ object: { objectId?: string } }>('DOM.resolveNode', {
+  const { object } = await session.send('DOM.resolveNode', {
     backendNodeId,
   });
   if (object.objectId === undefined) return { accept: '', capture: false };
   try {
-    const { result } = await session.send<EvaluateResult>('Runtime.callFunctionOn', {
+    const { result } = await session.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration:
         'function () { return { accept: String(this.accept || ""), capture: this.hasAttribute("capture") }; }',

@@ -31,6 +31,12 @@ describe('parseHostMessage', () => {
       undefined,
     ],
     ['an external message without a URL', '{"kind":"external","id":0}', undefined],
+    [
+      'a page load that makes no request',
+      '{"kind":"navigate","id":2,"url":"about:blank"}',
+      { kind: 'navigate', id: 2, url: 'about:blank' },
+    ],
+    ['a page load without a URL', '{"kind":"navigate","id":2}', undefined],
   ];
   for (const [name, payload, expected] of cases) {
     it(name, () => assert.deepEqual(parseHostMessage(payload), expected));

@@ -1,6 +1,7 @@
 /** What the document-start script tells or asks the host. */
 export type HostMessage =
   | { readonly kind: 'external'; readonly url: string }
+  | { readonly kind: 'navigate'; readonly id: number; readonly url: string }
   | { readonly kind: 'permission'; readonly id: number; readonly resources: readonly string[] }
   | { readonly kind: 'geolocation'; readonly id: number };
 
@@ -25,6 +26,10 @@ export function parseHostMessage(payload: string): HostMessage | undefined {
     case 'external': {
       const url = message['url'];
       return typeof url === 'string' ? { kind: 'external', url } : undefined;
+    }
+    case 'navigate': {
+      const url = message['url'];
+      return typeof url === 'string' ? { kind: 'navigate', id, url } : undefined;
     }
     case 'permission': {
       const resources = message['resources'];

@@ -1,6 +1,6 @@
 import type { WebViewEvents, WebViewPermissionAnswer } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { BindingCalledEvent, ExecutionContextDescription } from './cdp-types';
+import type { BindingCalledEvent } from './cdp-types';
 import { askHandler } from './ask-handler';
 import { parseHostMessage } from './host-messages';
 
@@ -9,17 +9,14 @@ export class ExecutionContexts {
   readonly #contexts = new Map<number, { origin: string; frameId: string }>();
 
   constructor(session: CdpSession) {
-    session.on<{ context: ExecutionContextDescription }>(
-      'Runtime.executionContextCreated',
-      ({ context }) => {
-        if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
-        this.#contexts.set(context.id, {
-          origin: context.origin,
-          frameId: context.auxData.frameId,
-        });
-      },
-    );
-    session.on<{ executionContextId: number }>('Runtime.executionContextDestroyed', (event) =>
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      if (context.auxData?.isDefault !== true || context.auxData.frameId === undefined) return;
+      this.#contexts.set(context.id, {
+        origin: context.origin,
+        frameId: context.auxData.frameId,
+      });
+    });
+    session.on('Runtime.executionContextDestroyed', (event) =>
       this.#contexts.delete(event.executionContextId),
     );
     session.on('Runtime.executionContextsCleared', () => this.#contexts.clear());
@@ -78,6 +75,17 @@ export class HostRequests {
         );
         return;
       }
+      case 'navigate': {
+        // The page held the navigation; it goes on only when the decision allows it.
+        const mainFrame = this.#context.isMainFrame(session, caller.frameId);
+        const { navigationDecision } = events;
+        const answer = await askHandler(
+          navigationDecision && (() => navigationDecision({ url: message.url, mainFrame })),
+          'cancel',
+        );
+        this.#answer(session, event.executionContextId, message.id, answer === 'allow');
+        return;
+      }
       case 'permission': {
         const answer = await this.#askPermission(caller.origin, message.resources);
         const granted = answer.action === 'grant' ? new Set(answer.resources) : new Set<string>();
@@ -132,9 +140,9 @@ export class HostRequests {
       .catch(() => undefined);
   }
 
-  #answer(session: CdpSession, contextId: number, id: number): void {
+  #answer(session: CdpSession, contextId: number, id: number, value = true): void {
     session.sendQuietly('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(this.#context.resolver)}](${id}, true)`,
+      expression: `globalThis[${JSON.stringify(this.#context.resolver)}](${id}, ${String(value)})`,
       contextId,
     });
   }

@@ -10,6 +10,7 @@ export { ChromiumWebViews, type ChromiumWebViewsOptions } from './chromium-web-v
 export type { StandardFileChooser, StandardFileChooserRequest } from './file-chooser';
 export { findChromium } from './find-chromium';
 export { chromiumArgs, type ChromiumLaunchSettings } from './launch-options';
+export { chromiumEnvironment } from './profile-preferences';
 export type {
   KeyInput,
   MouseButton,

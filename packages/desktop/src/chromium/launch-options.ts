@@ -24,8 +24,11 @@ export interface ChromiumLaunchSettings {
 }
 
 // Without the background-networking flags Chromium keeps dialling Google's hosts, which a
-// closed network refuses many at a time; QUIC is off because the shop speaks TCP only.
+// closed network refuses many at a time; QUIC is off because the shop speaks TCP only. A
+// window shows no bar of Chromium's own over the app (such as the warning about the
+// sandbox flag, which Chromium needs when run as root).
 const baseArgs = [
+  '--test-type',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

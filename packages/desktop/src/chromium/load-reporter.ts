@@ -29,8 +29,10 @@ export class LoadReporter {
   #url: string | undefined;
   #heldHttpError: { request: WebViewRequest; response: WebViewHttpResponse } | undefined;
   #failedMainUrl: string | undefined;
-  // A new target's blank first document reports a stop without any start; so does
-  // nothing the app would call a load.
+  // A load begins for the app only once a page is on its way: its response was let
+  // through, it failed, or it committed. A navigation that was cancelled, or whose
+  // response became a download, raises no progress and no load stop; nor does a new
+  // target's blank first document.
   #loading = false;
 
   constructor(events: WebViewEvents, history: () => Promise<NavigationHistory>) {
@@ -46,18 +48,18 @@ export class LoadReporter {
   mainFrameStartedLoading(): void {
     this.#heldHttpError = undefined;
     this.#failedMainUrl = undefined;
-    this.#loading = true;
-    this.#report(this.#progress.advance('started'));
+  }
+
+  /** The response of the main frame's page was let through: it is a page, not a download. */
+  mainFrameResponded(): void {
+    this.#begin();
   }
 
   mainFrameNavigated(frame: Frame): void {
     const errorPage = frame.unreachableUrl !== undefined;
     this.#url = errorPage ? frame.unreachableUrl : frame.url;
-    // A window's first load may have started before its target was watched.
-    if (!this.#loading) {
-      this.#loading = true;
-      this.#report(this.#progress.advance('started'));
-    }
+    // Pages that need no request (about:blank, blob:) begin here.
+    this.#begin();
     this.#report(this.#progress.advance('committed'));
     // A failed load already announced itself when it failed.
     if (!(errorPage && this.#failedMainUrl === frame.unreachableUrl)) {
@@ -122,10 +124,17 @@ export class LoadReporter {
     }
     const error = { code, description: code };
     if (request.isMainFrame) {
+      this.#begin();
       this.#failedMainUrl = request.url;
       this.#events.loadStarted?.(request.url);
     }
     this.#events.loadError?.({ url: request.url, isMainFrame: request.isMainFrame }, error);
+  }
+
+  #begin(): void {
+    if (this.#loading) return;
+    this.#loading = true;
+    this.#report(this.#progress.advance('started'));
   }
 
   #report(progress: number | undefined): void {

@@ -1,5 +1,5 @@
 import { CdpClosedError, type CdpSession } from './cdp-connection';
-import type { ScreencastFrameEvent, ScreencastFrameMetadata } from './cdp-types';
+import type { ScreencastFrameMetadata } from './cdp-types';
 import type { Viewport } from './chromium-web-view';
 
 /** How a screencast is taken. */
@@ -77,16 +77,13 @@ export class PageScreen {
     options: ScreencastOptions,
     onFrame: (frame: ScreencastFrame) => void,
   ): Promise<() => Promise<void>> {
-    const stopListening = this.#session.on<ScreencastFrameEvent>(
-      'Page.screencastFrame',
-      (event) => {
-        try {
-          onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
-        } finally {
-          this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
-        }
-      },
-    );
+    const stopListening = this.#session.on('Page.screencastFrame', (event) => {
+      try {
+        onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
+      } finally {
+        this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
+      }
+    });
     await this.#session.send('Page.startScreencast', { format: 'jpeg', quality: 80, ...options });
     return async () => {
       stopListening();
@@ -109,7 +106,7 @@ export class PageScreen {
 
   /** One JPEG of the page as it is now. */
   async screenshot(): Promise<Buffer> {
-    const { data } = await this.#session.send<{ data: string }>('Page.captureScreenshot', {
+    const { data } = await this.#session.send('Page.captureScreenshot', {
       format: 'jpeg',
       quality: 80,
     });
@@ -117,36 +114,42 @@ export class PageScreen {
   }
 
   mouse(input: MouseInput): Promise<void> {
-    return this.#input('Input.dispatchMouseEvent', { button: 'none', ...input });
+    return this.#input(
+      this.#session.send('Input.dispatchMouseEvent', { button: 'none', ...input }),
+    );
   }
 
   wheel(input: WheelInput): Promise<void> {
-    return this.#input('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input });
+    return this.#input(
+      this.#session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...input }),
+    );
   }
 
   /** A finger goes down, moves or lifts: a drag scrolls the page and a tap clicks. */
   touch(input: TouchInput): Promise<void> {
     const lifted = input.type === 'touchEnd' || input.type === 'touchCancel';
-    return this.#input('Input.dispatchTouchEvent', {
-      type: input.type,
-      touchPoints: lifted ? [] : [{ x: input.x, y: input.y }],
-    });
+    return this.#input(
+      this.#session.send('Input.dispatchTouchEvent', {
+        type: input.type,
+        touchPoints: lifted ? [] : [{ x: input.x, y: input.y }],
+      }),
+    );
   }
 
   key(input: KeyInput): Promise<void> {
-    return this.#input('Input.dispatchKeyEvent', input);
+    return this.#input(this.#session.send('Input.dispatchKeyEvent', input));
   }
 
   /** Types `text` as an input method would. */
   insertText(text: string): Promise<void> {
-    return this.#input('Input.insertText', { text });
+    return this.#input(this.#session.send('Input.insertText', { text }));
   }
 
   // Input can close the page (a button that closes its window); that is no failure of
   // the input.
-  async #input(method: string, params: object): Promise<void> {
+  async #input(sent: Promise<unknown>): Promise<void> {
     try {
-      await this.#session.send(method, params);
+      await sent;
     } catch (error) {
       if (!(error instanceof CdpClosedError)) throw error;
     }

@@ -12,6 +12,9 @@ export interface HostScriptNames {
  * - navigations to schemes a browser cannot load (tel:, mailto:, intent:, sms: ...) are
  *   cancelled in the page (Chromium would hand them to the desktop, which may leave the
  *   tab unusable) and reported, so the host can run the navigation decision for them;
+ * - navigations that make no request (about:, blob:, data:), which the network never
+ *   sees, wait for the host's decision and go on only when it allows them; a frame that
+ *   arrives on such an address unasked is stopped before its content runs;
  * - getUserMedia and geolocation calls first ask the host, which sets the origin's
  *   browser permission from the app's answer, and only then run.
  * The host takes the asking origin from the browser, never from the message.
@@ -38,8 +41,20 @@ export function hostScript(names: HostScriptNames): string {
       send({ ...message, id });
     });
 
-  const loadable = new Set(['http:', 'https:', 'about:', 'blob:', 'data:', 'javascript:', 'file:', 'filesystem:']);
+  const loadable = new Set(['http:', 'https:', 'javascript:', 'file:', 'filesystem:']);
+  const requestless = new Set(['about:', 'blob:', 'data:']);
+
+  // A frame whose address makes no request (data:, blob:) reached no decision on its
+  // way in: it stops here, before any of its own content runs, and the decision hears of
+  // it. A refusal is all this can carry out; the app's rules refuse such frames anyway.
+  if (globalThis.top !== globalThis && (location.protocol === 'data:' || location.protocol === 'blob:')) {
+    stop();
+    send({ kind: 'navigate', id: 0, url: location.href });
+    return;
+  }
+  const allowedOnce = new Set();
   if (globalThis.navigation && typeof navigation.addEventListener === 'function') {
+    const { navigate } = navigation;
     navigation.addEventListener('navigate', (event) => {
       let url;
       try {
@@ -48,6 +63,17 @@ export function hostScript(names: HostScriptNames): string {
         return;
       }
       if (loadable.has(url.protocol)) return;
+      if (requestless.has(url.protocol)) {
+        if (allowedOnce.delete(url.href) || !event.cancelable) return;
+        event.preventDefault();
+        const history = event.navigationType === 'replace' ? 'replace' : 'push';
+        ask({ kind: 'navigate', url: url.href }).then((allowed) => {
+          if (allowed !== true) return;
+          allowedOnce.add(url.href);
+          navigate.call(navigation, url.href, { history });
+        });
+        return;
+      }
       if (event.cancelable) event.preventDefault();
       send({ kind: 'external', id: 0, url: url.href });
     });

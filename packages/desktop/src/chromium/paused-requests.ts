@@ -1,5 +1,6 @@
 import type {
   WebViewEvents,
+  WebViewNavigationAction,
   WebViewNavigationAnswer,
   WebViewResourceResponse,
 } from '@nivelora/core';
@@ -9,6 +10,7 @@ import type { HeaderEntry, RequestPausedEvent } from './cdp-types';
 import { askHandler } from './ask-handler';
 import { isDownloadResponse } from './download-response';
 import { wantsInterception } from './fetch-patterns';
+import type { StartFacts } from './navigation-origins';
 
 /** What a paused request needs of the web view it belongs to. */
 export interface PausedRequestContext {
@@ -16,8 +18,12 @@ export interface PausedRequestContext {
   readonly interceptUrlPrefixes: readonly string[] | undefined;
   /** Whether `frameId`, in the target of `session`, is the web view's main frame. */
   isMainFrame(session: CdpSession, frameId: string): boolean;
-  /** A document turned out to be a download. */
-  download(url: string): void;
+  /** A document of frame `frameId` turned out to be a download. */
+  download(url: string, frameId: string, requestId: string | undefined): void;
+  /** What is known of who started the document request `requestId`. */
+  startFacts?(requestId: string | undefined): StartFacts;
+  /** The response of the main frame's page was let through (it is no download). */
+  mainFrameResponded?(): void;
 }
 
 /**
@@ -38,8 +44,13 @@ export async function answerPausedRequest(
     ) {
       // Aborting keeps the frame on its page, as a download does in the Android web view.
       abort(session, event);
-      context.download(event.request.url);
+      context.download(event.request.url, event.frameId, event.networkId);
       return;
+    }
+    const status = event.responseStatusCode;
+    const redirect = status !== undefined && status >= 300 && status < 400;
+    if (isDocument && !redirect && context.isMainFrame(session, event.frameId)) {
+      context.mainFrameResponded?.();
     }
     proceed(session, event);
     return;
@@ -47,7 +58,8 @@ export async function answerPausedRequest(
 
   const mainFrame = isDocument && context.isMainFrame(session, event.frameId);
   if (isDocument) {
-    const answer = await decide(context.events, event.request.url, mainFrame);
+    const facts = context.startFacts?.(event.networkId) ?? {};
+    const answer = await decide(context.events, { url: event.request.url, mainFrame, ...facts });
     if (answer === 'cancel') {
       abort(session, event);
       return;
@@ -64,13 +76,12 @@ export async function answerPausedRequest(
 
 function decide(
   events: WebViewEvents,
-  url: string,
-  mainFrame: boolean,
+  action: WebViewNavigationAction,
 ): Promise<WebViewNavigationAnswer> {
   const { navigationDecision } = events;
   if (navigationDecision === undefined) return Promise.resolve('allow');
   // A decision that fails is no permission to go on.
-  return askHandler(() => navigationDecision({ url, mainFrame }), 'cancel');
+  return askHandler(() => navigationDecision(action), 'cancel');
 }
 
 function intercept(
@@ -135,14 +146,13 @@ async function fulfil(
       return;
     }
   }
-  const params: Record<string, unknown> = {
+  session.sendQuietly('Fetch.fulfillRequest', {
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
     body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
-  };
-  if (response.reasonPhrase !== '') params['responsePhrase'] = response.reasonPhrase;
-  session.sendQuietly('Fetch.fulfillRequest', params);
+    ...(response.reasonPhrase === '' ? {} : { responsePhrase: response.reasonPhrase }),
+  });
 }
 
 function proceed(session: CdpSession, event: RequestPausedEvent): void {
