@@ -4,9 +4,9 @@ import tseslint from 'typescript-eslint';
 // The core must stay free of platform code so that the Android build can reuse it
 // unchanged: everything outside comes in through its platform ports.
 const platformModules = [
-  'node:*',
+  'node:.*',
   'fs',
-  'fs/*',
+  'fs/.*',
   'path',
   'os',
   'crypto',
@@ -23,15 +23,22 @@ const platformModules = [
   'undici',
   'playwright-core',
   'playwright',
-  'puppeteer*',
+  'puppeteer.*',
   'chrome-remote-interface',
   'react',
   'react-dom',
   'react-native',
-  'react-native-*',
-  '@nivelora/desktop',
-  '@nivelora/demo-shop',
+  'react-native-.*',
+  '@nivelora/desktop(/.*)?',
+  '@nivelora/demo-shop(/.*)?',
 ];
+
+// Packages reach each other only through their entries (@nivelora/core, @nivelora/desktop,
+// …): a relative path into another package's files would bypass what it chose to export.
+const crossPackagePattern = {
+  regex: '^(\\.\\./)+(packages/|(core|desktop|demo-shop|android)/)',
+  message: 'Import another package through its entry (@nivelora/…), not by a relative path.',
+};
 
 const platformGlobals = [
   'window',
@@ -65,6 +72,9 @@ export default tseslint.config(
     },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { patterns: [crossPackagePattern] }] },
+  },
+  {
     files: ['packages/core/src/**/*.ts'],
     ignores: ['packages/core/src/**/*.test.ts'],
     rules: {
@@ -73,10 +83,12 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: platformModules,
+              // Anchored, so that a folder of the core's own (http/) is not taken for a module.
+              regex: `^(${platformModules.join('|')})$`,
               message:
                 'The core imports nothing platform-specific; add a port under src/platform/.',
             },
+            crossPackagePattern,
           ],
         },
       ],
@@ -89,6 +101,10 @@ export default tseslint.config(
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly' },
     },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },
   {
     // React Native's tools (Metro, Babel, Jest) load their settings and helpers as CommonJS.

@@ -20,11 +20,13 @@ import {
   type DemoShop,
   type RequestRecord,
 } from '@nivelora/demo-shop';
-import { startDesktopApp } from '../packages/desktop/src/app/desktop-app';
-import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
-import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
-import { startPushRelay } from '../packages/desktop/src/push/push-relay';
-import { PresetPrompter } from '../packages/desktop/src/stand-ins/preset-prompter';
+import {
+  chromiumArgs,
+  findChromium,
+  PresetPrompter,
+  startDesktopApp,
+  startPushRelay,
+} from '@nivelora/desktop';
 
 const host = 'demo.nivelora.test';
 const siteUrl = `https://${host}/`;

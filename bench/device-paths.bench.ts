@@ -41,7 +41,11 @@ async function notificationPath(): Promise<void> {
   });
   const service = new DesktopNotifications({ shade });
   await service.initialize({ smallIcon: 'ic_stat_flower' });
-  const envelope = WebPushEnvelope.parse(testPushData(), true, true, testBindingRef);
+  const envelope = WebPushEnvelope.parse(testPushData(), {
+    bindingRef: testBindingRef,
+    ordersAllowed: true,
+    campaignsAllowed: true,
+  });
   if (envelope === undefined) throw new Error('The benchmark message must be valid.');
   const details = asNotificationDetails(androidNotificationDetails(envelope));
   const window = await DeviceWindow.start();

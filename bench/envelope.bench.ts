@@ -18,15 +18,17 @@ function timeJsonParse(): number {
   return performance.now() - start;
 }
 
+const policy = { campaignsAllowed: true, ordersAllowed: true, bindingRef: testBindingRef };
+
 function timeEnvelopeParse(): number {
   const start = performance.now();
   for (let i = 0; i < iterations; i++) {
-    sink += WebPushEnvelope.parse(data, true, true, testBindingRef)?.title.length ?? 0;
+    sink += WebPushEnvelope.parse(data, policy)?.title.length ?? 0;
   }
   return performance.now() - start;
 }
 
-if (WebPushEnvelope.parse(data, true, true, testBindingRef) === undefined) {
+if (WebPushEnvelope.parse(data, policy) === undefined) {
   throw new Error('The benchmark message must be valid.');
 }
 // Warm both paths up before measuring.

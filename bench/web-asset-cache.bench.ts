@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { WebAssetCache, WebUrl } from '@nivelora/core';
-import { startImageShop } from '../packages/desktop/src/node/testing/image-shop';
+import { startImageShop } from '@nivelora/desktop/testing';
 
 const shop = await startImageShop();
 const imageRoute = /^\/uploads\/urunler\//;

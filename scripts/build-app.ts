@@ -16,8 +16,8 @@ import {
   builtPageStyles,
   bundlePageScript,
   pageStyles,
-} from '../packages/desktop/src/device-window/page-bundle';
-import { sampleFolder } from '../packages/desktop/src/stand-ins/device-files';
+  sampleFolder,
+} from '@nivelora/desktop';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =

@@ -1,5 +1,5 @@
 // The push-message check for the shop's backend team: would the app show this message,
-// and if not, which rule it fails first.
+// and if not, every rule it fails.
 //
 //   npm run -s check-push -- --binding-ref REF [--member] [--campaigns] [FILE]
 //
@@ -7,17 +7,23 @@
 // they are read from standard input. --binding-ref is the device's stored binding ref,
 // --member means order, approval and support messages are allowed (a "member" binding),
 // --campaigns that campaign messages are allowed. Exit status: 0 when the app would show
-// the message, 1 when it refuses it, 2 for a usage error.
-import { readFile } from 'node:fs/promises';
-import { text } from 'node:stream/consumers';
+// the message, 1 when it refuses it, 2 for a usage error. scripts/push-message.example.json
+// is a message that passes with --binding-ref bbbb… (64 times "b") --member.
+import { createReadStream } from 'node:fs';
 import { parseArgs } from 'node:util';
 import {
   androidNotificationDetails,
+  isReference,
   notificationNumber,
-  reference,
   WebPushEnvelope,
   type WebPushRefusal,
 } from '@nivelora/core';
+import getRawBody from 'raw-body';
+import { refusalWords, terminalJson } from './push-refusal-words';
+
+// A push message's data is a few kilobytes at the most; anything far larger is a mistake,
+// and is refused before it is held whole.
+const inputLimit = 1024 * 1024;
 
 const usage =
   'usage: npm run -s check-push -- --binding-ref REF [--member] [--campaigns] [FILE]' +
@@ -60,7 +66,7 @@ function parseArguments(args: string[]): Options | 'help' {
   const bindingRef = values['binding-ref'];
   if (bindingRef === undefined) throw new UsageError('--binding-ref is required');
   // A stored binding always has a reference as its ref, so anything else is a typing slip.
-  if (!reference(bindingRef)) {
+  if (!isReference(bindingRef)) {
     throw new UsageError('--binding-ref must be 64 lower-case hex digits, as stored');
   }
   if (positionals.length > 1) throw new UsageError('give one FILE at most');
@@ -76,8 +82,12 @@ async function readMessage(file: string | undefined): Promise<Record<string, unk
   const source = file ?? 'standard input';
   let content: string;
   try {
-    content = file === undefined ? await text(process.stdin) : await readFile(file, 'utf8');
+    const input = file === undefined ? process.stdin : createReadStream(file);
+    content = await getRawBody(input, { limit: inputLimit, encoding: 'utf8' });
   } catch (error) {
+    if ((error as { type?: unknown }).type === 'entity.too.large') {
+      throw new UsageError(`${source} is larger than ${inputLimit} bytes`, false);
+    }
     throw new UsageError(`cannot read ${source}: ${(error as Error).message}`, false);
   }
   let value: unknown;
@@ -93,14 +103,6 @@ async function readMessage(file: string | undefined): Promise<Record<string, unk
   return value as Record<string, unknown>;
 }
 
-/** JSON text that a terminal shows as it is: DEL and the C1 controls escaped as well. */
-function safeJson(value: unknown): string {
-  return JSON.stringify(value).replace(
-    /[\u007f-\u009f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
-
 function shownLines(envelope: WebPushEnvelope): string[] {
   const details = androidNotificationDetails(envelope);
   return [
@@ -109,19 +111,26 @@ function shownLines(envelope: WebPushEnvelope): string[] {
     `channel name: ${details.channelName}`,
     `id: ${notificationNumber(envelope.notificationId)}`,
     `tag: ${details.tag}`,
-    `title: ${safeJson(envelope.title)}`,
-    `body: ${safeJson(envelope.body)}`,
-    // The app's payload text; DEL and C1 controls, should a title hold them, as escapes.
-    `payload: ${safeJson(envelope.data)}`,
+    `title: ${terminalJson(envelope.title)}`,
+    `body: ${terminalJson(envelope.body)}`,
+    // The app's payload text; terminal controls, should a title hold them, as escapes.
+    `payload: ${terminalJson(envelope.data)}`,
   ];
 }
 
-function refusedLines({ rule, member, detail }: WebPushRefusal): string[] {
+/** "refused", then each rule the message fails with its member and why, first one first. */
+function refusedLines(
+  refusals: readonly WebPushRefusal[],
+  data: Readonly<Record<string, unknown>>,
+  bindingRef: string,
+): string[] {
   return [
     'refused',
-    `rule: ${rule}`,
-    ...(member === undefined ? [] : [`member: ${safeJson(member)}`]),
-    `why: ${detail}`,
+    ...refusals.flatMap((refusal) => [
+      `rule: ${refusal.rule}`,
+      ...(refusal.member === undefined ? [] : [`member: ${terminalJson(refusal.member)}`]),
+      `why: ${refusalWords(refusal, data, bindingRef)}`,
+    ]),
   ];
 }
 
@@ -142,13 +151,15 @@ async function main(): Promise<number> {
     if (error.aboutArguments) process.stderr.write(`${usage}\n`);
     return 2;
   }
-  const { envelope, refusal } = WebPushEnvelope.check(
-    data,
-    options.campaignsAllowed,
-    options.ordersAllowed,
-    options.bindingRef,
-  );
-  const lines = envelope === undefined ? refusedLines(refusal) : shownLines(envelope);
+  const { envelope, refusals } = WebPushEnvelope.check(data, {
+    campaignsAllowed: options.campaignsAllowed,
+    ordersAllowed: options.ordersAllowed,
+    bindingRef: options.bindingRef,
+  });
+  const lines =
+    envelope === undefined
+      ? refusedLines(refusals, data, options.bindingRef)
+      : shownLines(envelope);
   process.stdout.write(`${lines.join('\n')}\n`);
   return envelope === undefined ? 1 : 0;
 }

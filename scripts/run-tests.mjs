@@ -1,11 +1,12 @@
-// Runs the test files under the given folders (default: the packages and test/) with
+// Runs the test files under the given folders (default: the packages, scripts/ and test/) with
 // Node's own test runner. Node 20's runner takes no glob patterns, so the files are found
 // here.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const roots = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['packages', 'test'];
+const roots =
+  process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['packages', 'scripts', 'test'];
 
 function collect(dir, out) {
   let entries;

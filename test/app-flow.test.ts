@@ -22,7 +22,7 @@ import {
   type DemoShop,
   type RequestRecord,
 } from '@nivelora/demo-shop';
-import { notificationKey } from '../packages/desktop/src/device-window/shade-scenes';
+import { notificationKey } from '@nivelora/desktop';
 import { startDesktopHarness, type DesktopHarness } from './support/desktop-harness';
 import { clickIn, mainLoaded, openPage, press, showsPage, viewOf } from './web-screen/support';
 

@@ -173,6 +173,41 @@ describe('check-push names the first rule a refused message fails', { concurrenc
   }
 });
 
+describe('check-push on several faults and on its example', { concurrency: true }, () => {
+  test('names every rule a message fails, each with its member and why, in one run', async () => {
+    const data = testPushData({ app: 'shop', type: 'news\u202e', title: undefined, body: ' ' });
+    const run = await checkPush(member, JSON.stringify(data));
+    assert.equal(run.status, 1, run.stderr);
+    const lines = run.stdout.trimEnd().split('\n');
+    assert.deepEqual(
+      lines.filter((line) => /^(rule|member): /.test(line)),
+      [
+        'rule: missing-member',
+        'member: "title"',
+        'rule: wrong-value',
+        'member: "app"',
+        'rule: unknown-type',
+        'member: "type"',
+        'rule: all-white-space',
+        'member: "body"',
+      ],
+    );
+    assert.equal(lines.filter((line) => line.startsWith('why: ')).length, 4);
+    assert.doesNotMatch(run.stdout, /\u202e/);
+  });
+
+  test('the example message in scripts/ is shown for its binding', async () => {
+    const run = await checkPush([
+      '--binding-ref',
+      'b'.repeat(64),
+      '--member',
+      'scripts/push-message.example.json',
+    ]);
+    assert.equal(run.status, 0, run.stderr);
+    assert.equal(run.stdout.split('\n')[0], 'shown');
+  });
+});
+
 describe('check-push refuses to guess at bad usage', { concurrency: true }, () => {
   const message = JSON.stringify(testPushData());
   const cases: {
@@ -196,6 +231,12 @@ describe('check-push refuses to guess at bad usage', { concurrency: true }, () =
     { name: 'a file that is not there', args: [...member, 'no/such.json'], error: /cannot read/ },
     { name: 'input that is not JSON', args: member, input: '{"app": ', error: /is not JSON/ },
     { name: 'a JSON list', args: member, input: `[${message}]`, error: /one JSON object/ },
+    {
+      name: 'input over a mebibyte',
+      args: member,
+      input: `{"title": "${'x'.repeat(1024 * 1024)}"}`,
+      error: /larger than 1048576 bytes/,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {

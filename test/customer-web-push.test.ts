@@ -14,19 +14,19 @@ import {
   parseWebUrl,
   pushKey,
   pushKeySuffix,
-  resetPlatform,
   type BridgeWebView,
 } from '@nivelora/core';
+import { resetPlatform } from '@nivelora/core/testing';
 import { CustomerSessions, registerPushEndpoint, type PushEndpoint } from '@nivelora/demo-shop';
-import { FileSecureStore } from '../packages/desktop/src/node/secure-store';
 import {
   DesktopNotifications,
+  FileSecureStore,
   NotificationShade,
-  RelayPushMessaging,
-  startPushRelay,
   type PostedNotification,
   type PushRelay,
-} from '../packages/desktop/src/push/index';
+  RelayPushMessaging,
+  startPushRelay,
+} from '@nivelora/desktop';
 import { startShopAndBrowser, type ShopAndBrowser } from './support/shop-browser';
 
 const customer = { id: 12, name: 'Ayşe' };

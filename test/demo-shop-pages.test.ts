@@ -3,8 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoShop, type DemoShop } from '@nivelora/demo-shop';
-import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
-import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@nivelora/desktop';
 
 const screenshots = new URL('../screenshots/', import.meta.url);
 

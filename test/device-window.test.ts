@@ -1,5 +1,5 @@
 // The device window in a real browser: every state draws, and what the person does
-// reaches the host as the documented events.
+// reaches the host as the events that `DeviceEvent` declares.
 
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -7,28 +7,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs } from '../packages/desktop/src/chromium/launch-options';
-import { findChromium } from '../packages/desktop/src/chromium/find-chromium';
 import {
+  chromiumArgs,
+  consentDialog,
+  DesktopRuntimePermissions,
+  type DeviceEvent,
   DeviceWindow,
+  DeviceWindowFilePicker,
   DeviceWindowHandOffs,
   DeviceWindowMessageBar,
   DeviceWindowPrompter,
   DeviceWindowSettings,
-  consentDialog,
-  webScreen,
-  type DeviceEvent,
+  findChromium,
+  PresetPrompter,
+  sampleDeviceFiles,
   type Scene,
+  webScreen,
   type WebScreenFields,
-} from '../packages/desktop/src/device-window/index';
-import { DeviceWindowFilePicker } from '../packages/desktop/src/device-window/device-window-file-picker';
-import { placeholderFrame } from '../packages/desktop/src/device-window/placeholder-frame';
-import { deviceFiles } from '../packages/desktop/src/stand-ins/device-files';
-import { DesktopRuntimePermissions, PresetPrompter } from '../packages/desktop/src/stand-ins/index';
-import {
-  previewStates,
-  sampleNotifications,
-} from '../packages/desktop/src/device-window/preview-scenes';
+} from '@nivelora/desktop';
+import { placeholderFrame, previewStates, sampleNotifications } from '@nivelora/desktop/testing';
 
 const screenshots = new URL('../screenshots/', import.meta.url);
 
@@ -809,7 +806,7 @@ describe('the app dialog, the stand-in system and the message bar', () => {
       await pickerPage.goto(pickerWindow.url);
       pickerWindow.show({ screen: mainScreen, notifications: [] });
       const picker = new DeviceWindowFilePicker(pickerWindow);
-      const files = await deviceFiles();
+      const files = await sampleDeviceFiles();
       const photo = files.find((file) => file.kind === 'photo');
       assert.ok(photo);
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { CustomerWebPush } from '@nivelora/core';
 import { customers, orderPath, orders, startDemoShop, type DemoShop } from '@nivelora/demo-shop';
-import { notificationKey } from '../packages/desktop/src/device-window/shade-scenes';
+import { notificationKey } from '@nivelora/desktop';
 import { startDesktopHarness, type DesktopHarness } from './support/desktop-harness';
 import { clickIn, mainLoaded, openPage, press, showsPage, viewOf } from './web-screen/support';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { NativeHostError, NativeMethodMissing, webEnvironmentChannel } from '@nivelora/core';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
-import { DesktopNativeHost } from '../../packages/desktop/src/native-host';
+import { DesktopNativeHost } from '@nivelora/desktop';
 import { EventLog, page, site, startHarness, type Harness } from './harness';
 
 let shop: ShopServer;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import type { WebViewCreation, WebViewEvents } from '@nivelora/core';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
 import {
+  type ChromiumWebView,
   ChromiumWebViews,
   type ChromiumWebViewsOptions,
-} from '../../packages/desktop/src/chromium/chromium-web-views';
+} from '@nivelora/desktop';
 
 export const site = 'https://demo.nivelora.test';
 /** Another site on the same test server: cross-site, so its frames run out of process. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewNavigationAction } from '@nivelora/core';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
 import {
   applicationName,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { WebViewDownloadRequest, WebViewResourceRequest } from '@nivelora/core';
-import type { StandardFileChooserRequest } from '../../packages/desktop/src/chromium/file-chooser';
+import type { StandardFileChooserRequest } from '@nivelora/desktop';
 import {
   click,
   EventLog,

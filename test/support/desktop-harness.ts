@@ -4,18 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { DesktopApp, DesktopAppOptions } from '../../packages/desktop/src/app/desktop-app';
 import {
+  type DesktopApp,
+  type DesktopAppOptions,
+  deviceFiles,
+  findChromium,
+  type PresetPolicy,
+  PresetPrompter,
+  type PushRelay,
   StandInDevice,
   type StandInDeviceOptions,
-} from '../../packages/desktop/src/app/stand-in-device';
-import { deviceFiles } from '../../packages/desktop/src/app/device-files';
-import { findChromium } from '../../packages/desktop/src/chromium/find-chromium';
-import { startPushRelay, type PushRelay } from '../../packages/desktop/src/push/push-relay';
-import {
-  PresetPrompter,
-  type PresetPolicy,
-} from '../../packages/desktop/src/stand-ins/preset-prompter';
+  startPushRelay,
+} from '@nivelora/desktop';
 import { shopHost, shopSiteUrl } from './shop-browser';
 
 /** What the harness needs of a shop: its server, and a way to stop it. */

@@ -1,15 +1,15 @@
 import {
+  demoShopHost,
   makeShopCertificate,
   startShopServer,
   type ShopCertificate,
   type ShopServer,
 } from '@nivelora/demo-shop';
-import { chromiumArgs } from '../../packages/desktop/src/chromium/launch-options';
-import { findChromium } from '../../packages/desktop/src/chromium/find-chromium';
+import { chromiumArgs, findChromium } from '@nivelora/desktop';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The demo shop's test host; the browser reaches it on loopback. */
-export const shopHost = 'demo.nivelora.test';
+export const shopHost = demoShopHost;
 /** A second host on the same server, for "another origin" cases. */
 export const otherHost = 'other.nivelora.test';
 /** The site base URL of a build for the test shop. */

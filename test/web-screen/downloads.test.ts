@@ -14,12 +14,12 @@ import {
   type CustomerWebScreenState,
 } from '@nivelora/core';
 import { documentPaths, registerDocumentPages, type RequestRecord } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
-import { PresetPrompter } from '../../packages/desktop/src/stand-ins/preset-prompter';
-import type {
-  SaveLocation,
-  SaveLocationQuestion,
-} from '../../packages/desktop/src/stand-ins/prompter';
+import {
+  type ChromiumWebView,
+  PresetPrompter,
+  type SaveLocation,
+  type SaveLocationQuestion,
+} from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import {
   clickIn,

@@ -11,7 +11,7 @@ import {
   siteUnreachableMessage,
   type CustomerWebScreenState,
 } from '@nivelora/core';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import {
   clickIn,

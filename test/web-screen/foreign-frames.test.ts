@@ -16,7 +16,7 @@ import {
   registerWebViewCheckPages,
   webViewCheckPaths,
 } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import {
   foreignOrigin,

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { CustomerWebScreenState } from '@nivelora/core';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import { clickIn, htmlPage, mainLoaded, press, showsPage, startWebScreen, viewOf } from './support';
 

@@ -6,8 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { platform, type CustomerWebScreenState, type RuntimePermission } from '@nivelora/core';
 import { deviceAccessPath, registerDeviceAccessPage } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
-import type { DesktopRuntimePermissions } from '../../packages/desktop/src/stand-ins/runtime-permissions';
+import type { ChromiumWebView, DesktopRuntimePermissions } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import {
   clickIn,

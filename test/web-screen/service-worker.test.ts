@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { CustomerWebScreenState, ScreenPush } from '@nivelora/core';
 import { registerWebViewCheckPages, webViewCheckPaths } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import {
   clickIn,

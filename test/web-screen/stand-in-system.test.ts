@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { CustomerWebScreenState } from '@nivelora/core';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
+import type { ChromiumWebView } from '@nivelora/desktop';
 import type { DesktopHarness } from '../support/desktop-harness';
 import { htmlPage, mainLoaded, startWebScreen, viewOf } from './support';
 

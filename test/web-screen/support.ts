@@ -5,9 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import type { CustomerWebScreenState } from '@nivelora/core';
 import { startShopServer, type ShopServer } from '@nivelora/demo-shop';
-import type { ChromiumWebView } from '../../packages/desktop/src/chromium/chromium-web-view';
-import { tokenHeader } from '../../packages/desktop/src/device-window/device-window';
-import type { DeviceEvent } from '../../packages/desktop/src/device-window/scene';
+import { type ChromiumWebView, type DeviceEvent, tokenHeader } from '@nivelora/desktop';
 import {
   startDesktopHarness,
   type DesktopHarness,

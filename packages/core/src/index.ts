@@ -1,13 +1,24 @@
-// The public surface of the app's core: every public type and operation under its
-// documented name.
+// The public surface of the app's core. Where an operation was renamed, the name it was
+// first published under stays exported beside the new one, so that no caller breaks.
 export * from './platform/index';
+export type {
+  /** The navigation policy's name for the web view's navigation action. */
+  WebViewNavigationAction as NavigationAction,
+  /** The navigation policy's name for the web view's answer to a navigation. */
+  WebViewNavigationAnswer as NavigationAnswer,
+} from './platform/web-view';
+export {
+  ignoreFailure,
+  observeIgnoredFailures,
+  type IgnoredFailureObserver,
+} from './basics/ignore-failure';
 export {
   buildConstants,
   liveBuildConstants,
   liveOrigin,
   siteBaseUrl,
   type BuildConstants,
-} from './main/build-constants';
+} from './basics/build-constants';
 export { BlankState, blankStateLayout, type IconGlyph } from './ui/blank-state';
 export {
   localFloristOutlined,
@@ -34,14 +45,14 @@ export {
   downloadDocument,
   type DocumentDownloadContext,
   type DownloadUrlRules,
-} from './webview-app/document-download';
+} from './downloads/document-download';
 export {
   documentChunkGapMs,
   documentHeadTimeoutMs,
   documentMaxBytes,
   downloadTooLarge,
   unsupportedDownload,
-} from './webview-app/document-download-rules';
+} from './downloads/document-download-rules';
 export {
   answerFileChooser,
   answerGeolocationPrompt,
@@ -51,86 +62,87 @@ export {
   videoCaptureResource,
   type WebPermissionContext,
   type WebPermissionRules,
-} from './webview-app/web-permissions';
-export { customerTransport } from './transport/customer-transport';
-export { cacheDirectoryKey, cacheDirectoryPath } from './webview-app/cache-directory';
+} from './permissions/web-permissions';
+export { customerTransport } from './http/customer-transport';
+export { cacheDirectoryKey, cacheDirectoryPath } from './image-cache/cache-directory';
 export {
   isLogout,
   navigate,
   navigationDecision,
-  type NavigationAction,
-  type NavigationAnswer,
   type NavigationContext,
   type NavigationDecision,
   type NavigationRule,
   type NavigationServices,
-} from './webview-app/navigation-policy';
-export { rememberScript } from './webview-app/remember-script';
+} from './site/navigation-policy';
+export { rememberScript } from './site/remember-script';
 export {
   checkSiteConfiguration,
   liveOriginRejected,
   siteConfigurationRejected,
   type SiteConstants,
-} from './webview-app/site-configuration';
-export { StateError } from './webview-app/state-error';
-export { SiteUrlRules, toWebUrl, type UrlInput } from './webview-app/url-rules';
+} from './site/site-configuration';
+export { StateError } from './basics/state-error';
+export { SiteUrlRules, toWebUrl, type UrlInput } from './site/url-rules';
+export { askLocalNetwork, flushCookies, webEnvironmentChannel } from './site/web-environment';
+export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './site/web-runtime';
+export { WebStartupState, type WebStartupView } from './screens/web-startup-state';
+export { decodePath, defaultPort, emptyWebUrl, parseWebUrl, type WebUrl } from './basics/web-url';
+export { customerWebBackgroundMessage } from './push/background/customer-web-background-message';
 export {
-  askLocalNetwork,
-  flushCookies,
-  webEnvironmentChannel,
-} from './webview-app/web-environment';
-export { buildEnvironmentMismatch, prepareWebRuntime, WebRuntime } from './webview-app/web-runtime';
-export { WebStartupState, type WebStartupView } from './webview-app/web-startup-state';
+  readBinding,
+  /** The name `readBinding` was first published under. */
+  readBinding as binding,
+  validBinding,
+  type BindingRecord,
+} from './push/store/binding';
+export { validWebPushDestination } from './push/messages/destination';
 export {
-  decodePath,
-  defaultPort,
-  emptyWebUrl,
-  parseWebUrl,
-  type WebUrl,
-} from './webview-app/web-url';
-export { customerWebBackgroundMessage } from './web-push-service/background-message';
-export { binding, validBinding, type BindingRecord } from './web-push-service/binding';
-export { validWebPushDestination } from './web-push-service/destination';
-export { display } from './web-push-service/display';
-export { messagePolicy, type MessagePolicy } from './web-push-service/message-policy';
+  displayEnvelope,
+  displayPushMessage,
+  /** The name `displayPushMessage` was first published under. */
+  displayPushMessage as display,
+} from './push/messages/display-push-message';
 export {
-  campaignsChannel,
-  importance,
-  notificationAudioUsage,
-  ordersChannel,
-  priority,
-  smallIcon,
-} from './web-push-service/notification-channels';
+  readMessagePolicy,
+  /** The name `readMessagePolicy` was first published under. */
+  readMessagePolicy as messagePolicy,
+  type MessagePolicy,
+} from './push/messages/message-policy';
+export * from './push/messages/notification-channels';
 export {
   androidNotificationDetails,
   asNotificationDetails,
   notificationNumber,
-} from './web-push-service/notification-details';
-export { notifications } from './web-push-service/notifications';
+} from './push/messages/notification-details';
+export {
+  startNotifications,
+  /** The name `startNotifications` was first published under. */
+  startNotifications as notifications,
+} from './push/messages/start-notifications';
 export {
   prefix,
   pushEnvironment,
   pushKey,
   pushKeyPrefix,
   pushKeySuffix,
-} from './web-push-service/push-store-keys';
-export { reference } from './web-push-service/reference';
-export { seenLimit, seenList, withSeen } from './web-push-service/seen-list';
+} from './push/store/push-store-keys';
+export { seenLimit, seenList, withSeen } from './push/store/seen-list';
 export {
   WebPushEnvelope,
   type WebPushData,
   type WebPushParseOptions,
   type WebPushType,
   webPushRefusalRules,
+  webPushShape,
   type WebPushCheck,
   type WebPushRefusal,
   type WebPushRefusalRule,
-} from './web-push-policy/web-push-envelope';
-export { customerBackgroundMessage } from './push-service/customer-background-message';
-export { WebAssetCache } from './web-asset-cache/web-asset-cache';
-export type { CachedPublicImage } from './web-asset-cache/cached-public-image';
-export type { EntryRecord } from './web-asset-cache/entry-record';
-export type { ImageMime } from './web-asset-cache/image-admission';
+} from './push/messages/web-push-envelope';
+export { customerBackgroundMessage } from './push/background/customer-background-message';
+export { WebAssetCache } from './image-cache/web-asset-cache';
+export type { CachedPublicImage } from './image-cache/cached-public-image';
+export type { EntryRecord } from './image-cache/entry-record';
+export type { ImageMime } from './image-cache/image-admission';
 export {
   answerImageRequest,
   imageRequestInterceptor,
@@ -138,65 +150,71 @@ export {
   type WebResourceInterceptor,
   type WebResourceRequest,
   type WebResourceResponse,
-} from './web-asset-cache/image-interception';
-export { isJsonObject, type JsonObject, type JsonValue } from './api/json';
-export { randomId } from './api/random-id';
-export { isReference } from './api/reference';
+} from './image-cache/image-interception';
+export { isJsonObject, type JsonObject, type JsonValue } from './basics/json';
+export { randomId } from './basics/random-id';
+export {
+  isReference,
+  /** The name `isReference` was first published under, for push identifiers. */
+  isReference as reference,
+} from './basics/reference';
 export {
   webPushActions,
   type WebPushAction,
   type WebPushArgs,
-} from './web-push-bridge/web-push-action';
+} from './push/bridge/web-push-action';
 export {
   WebPushBridge,
   slotDeadlineMs,
   slotPollIntervalMs,
   type BridgeWebView,
   type WebPushRequester,
-} from './web-push-bridge/web-push-bridge';
+} from './push/bridge/web-push-bridge';
 export {
   WebPushFailure,
   failureCode,
   isWebPushCode,
   webPushCode,
-} from './web-push-bridge/web-push-failure';
+} from './push/bridge/web-push-failure';
 export {
   webPushEndpoint,
   webPushEndpointPath,
   webPushEnvironmentLabel,
   webPushRequestScript,
-} from './web-push-bridge/request-script';
+} from './push/bridge/request-script';
 export {
   CustomerWebPush,
+  type PushServices,
   type AskCampaignConsent,
   type OpenPath,
-} from './web-push-service/customer-web-push';
+} from './push/registration/customer-web-push';
 export {
   consentVersion,
   registrationPlatform,
   type BindingScope,
   type Eligibility,
   type PushIdentity,
-} from './web-push-service/customer-web-push-rules';
-export { CustomerWebScreen } from './webview-app/customer-web-screen';
+} from './push/registration/customer-web-push-rules';
+export { CustomerWebScreen } from './screens/customer-web-screen';
 export {
   CustomerWebScreenState,
   type PushFactory,
   type ScreenOptions,
   type ScreenPush,
-} from './webview-app/customer-web-screen-state';
-export { CustomerWebAppState } from './webview-app/customer-web-app-state';
-export type { ScreenHost } from './webview-app/screen-host';
+  type ScreenServices,
+} from './screens/customer-web-screen-state';
+export { CustomerWebAppState } from './screens/customer-web-app-state';
+export type { ScreenHost } from './screens/screen-host';
 export { PullToRefresh } from './ui/pull-to-refresh';
 export type { DialogAction, ModalDialog, OpenDialog } from './ui/modal-dialog';
 export { campaignConsentQuestion } from './ui/consent-dialog';
-export { imageInterceptionPrefixes } from './web-asset-cache/image-admission';
+export { imageInterceptionPrefixes } from './image-cache/image-admission';
 // What the site check for the shop's web team asks of the app's own rules.
-export { imageAdmission, type ImageRefusal } from './web-asset-cache/image-admission';
-export { cacheLimits } from './web-asset-cache/cache-limits';
-export { fetchImage } from './web-asset-cache/image-fetch';
-export { freshnessLifetime } from './web-asset-cache/freshness';
-export { cachePolicy, forbidsStoring } from './web-asset-cache/response-rules';
-export { documentExtension } from './webview-app/document-download-rules';
-export { webPushClientName, webPushReplyLimit } from './web-push-bridge/page-script';
-export { eligibility, statusSpeaksThisProtocol } from './web-push-service/customer-web-push-rules';
+export { imageAdmission, type ImageRefusal } from './image-cache/image-admission';
+export { cacheLimits } from './image-cache/cache-limits';
+export { fetchImage } from './image-cache/image-fetch';
+export { freshnessLifetime } from './image-cache/freshness';
+export { cachePolicy, forbidsStoring } from './image-cache/response-rules';
+export { documentExtension } from './downloads/document-download-rules';
+export { webPushClientName, webPushReplyLimit } from './push/bridge/page-script';
+export { eligibility, statusSpeaksThisProtocol } from './push/registration/customer-web-push-rules';

@@ -21,3 +21,22 @@ export { watchShade } from './app/shade-watcher';
 export * from './device-window/index';
 export * from './push/index';
 export * from './site-check/index';
+export type { ChromiumWebView } from './chromium/chromium-web-view';
+export type { StandardFileChooserRequest } from './chromium/file-chooser';
+export {
+  builtPageScript,
+  builtPageStyles,
+  bundlePageScript,
+  pageStyles,
+} from './device-window/page-bundle';
+export { DesktopNativeHost, type DesktopNativeHostOptions } from './native-host';
+export { FileSecureStore } from './node/secure-store';
+export type { SaveLocation, SaveLocationQuestion } from './stand-ins/prompter';
+export { DesktopRuntimePermissions } from './stand-ins/runtime-permissions';
+export { DeviceWindowFilePicker } from './device-window/device-window-file-picker';
+export {
+  // The stand-in device's own files, for its file picker (the app's folder layout is `deviceFiles`).
+  deviceFiles as sampleDeviceFiles,
+  sampleFolder,
+  type DeviceFile,
+} from './stand-ins/device-files';

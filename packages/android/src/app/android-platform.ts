@@ -48,7 +48,6 @@ export function installAndroidPlatform(
     pushMessaging,
     fileSystem: files,
     digests: files,
-    webViews,
     appLifecycle: new AndroidAppLifecycle(),
   };
   installPlatform(services);

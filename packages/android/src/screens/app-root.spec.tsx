@@ -45,7 +45,7 @@ function device(): Device {
     async () => '/cache',
   );
   const messageBar = new MessageBarState();
-  installPlatform({ appLifecycle: new FakeAppLifecycle(), webViews, messageBar });
+  installPlatform({ appLifecycle: new FakeAppLifecycle(), messageBar });
   return { native, webViews, messageBar };
 }
 

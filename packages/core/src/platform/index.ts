@@ -69,4 +69,11 @@ export type {
   WebViewResourceResponse,
   WebViewSettings,
 } from './web-view';
-export { installPlatform, platform, resetPlatform, type PlatformServices } from './services';
+export {
+  installPlatform,
+  platform,
+  platformServices,
+  /** For tests, which take it from `@nivelora/core/testing`; kept here for earlier callers. */
+  resetPlatform,
+  type PlatformServices,
+} from './services';

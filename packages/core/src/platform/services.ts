@@ -13,12 +13,13 @@ import type { RuntimePermissions } from './runtime-permissions';
 import type { SaveFileDialog } from './save-file-dialog';
 import type { SecureRandom } from './secure-random';
 import type { SecureStore } from './secure-store';
-import type { WebViewFactory } from './web-view';
 
 /**
  * Every platform service the core reaches. A composition root installs the real ones
- * once at start; tests install fakes. Operations whose documented signature takes no
- * platform argument (such as `WebRuntime.prepare()`) find their services here.
+ * once at start; tests install fakes. A screen or the push controller takes the record of
+ * the services it needs at its construction (`platformServices`) and hands it down;
+ * operations that take no services argument at all (such as `WebRuntime.prepare()` and
+ * the background message handler) look theirs up here.
  */
 export interface PlatformServices {
   nativeHost: NativeHost;
@@ -36,7 +37,6 @@ export interface PlatformServices {
   fileSystem: FileSystem;
   /** Optional: the image cache falls back to digests in plain JavaScript without it. */
   digests: Digests;
-  webViews: WebViewFactory;
   appLifecycle: AppLifecycle;
 }
 
@@ -50,6 +50,25 @@ export function installPlatform(services: Partial<PlatformServices>): void {
 /** Forgets every installed service (for tests). */
 export function resetPlatform(): void {
   installed = {};
+}
+
+/**
+ * The installed services `names` as one record, for an object to take at its construction
+ * and hand down. Each service is looked up when first used and then kept, so that a screen
+ * that never saves a document needs no save dialog installed; a missing one throws then.
+ */
+export function platformServices<K extends keyof PlatformServices>(
+  names: readonly K[],
+): Pick<PlatformServices, K> {
+  const record: Partial<Pick<PlatformServices, K>> = {};
+  for (const name of names) {
+    let service: PlatformServices[K] | undefined;
+    Object.defineProperty(record, name, {
+      enumerable: true,
+      get: () => (service ??= platform(name)),
+    });
+  }
+  return record as Pick<PlatformServices, K>;
 }
 
 /** The installed service `name`; a missing one is a wiring fault and throws. */

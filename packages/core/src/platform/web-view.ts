@@ -63,7 +63,10 @@ export interface WebViewHttpResponse {
   readonly status: number | undefined;
 }
 
-/** A navigation that the web view is about to make. */
+/**
+ * A navigation that the web view is about to make; the navigation policy decides on it
+ * (the core's index also names it `NavigationAction`).
+ */
 export interface WebViewNavigationAction {
   /** The request URL; undefined when the web view has none. */
   readonly url: string | undefined;
@@ -82,7 +85,7 @@ export interface WebViewNavigationAction {
   readonly initiatorOrigin?: string | undefined;
 }
 
-/** Whether the web view may go on with a navigation. */
+/** Whether the web view may go on with a navigation (also named `NavigationAnswer`). */
 export type WebViewNavigationAnswer = 'allow' | 'cancel';
 
 /** The page asks for a new window. */

@@ -1,7 +1,7 @@
-import type { JsonObject, JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from '../basics/json';
 import { installPlatform } from '../platform/services';
-import { CustomerWebPush } from '../web-push-service/customer-web-push';
-import { prefix } from '../web-push-service/push-store-keys';
+import { CustomerWebPush } from '../push/registration/customer-web-push';
+import { prefix } from '../push/store/push-store-keys';
 import { FakeClock } from './fake-clock';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';

@@ -1,6 +1,6 @@
 import type { NativeHost } from '../platform/native-host';
 import { NativeHostError, NativeMethodMissing } from '../platform/native-host';
-import { webEnvironmentChannel } from '../webview-app/web-environment';
+import { webEnvironmentChannel } from '../site/web-environment';
 
 /** How the fake host answers one call. */
 export type FakeNativeAnswer =

@@ -1,10 +1,10 @@
-import type { JsonObject } from '../api/json';
+import type { JsonObject } from '../basics/json';
 import {
   checkWebPushRequest,
   type WebPushAction,
   type WebPushArgs,
-} from '../web-push-bridge/web-push-action';
-import type { WebPushRequester } from '../web-push-bridge/web-push-bridge';
+} from '../push/bridge/web-push-action';
+import type { WebPushRequester } from '../push/bridge/web-push-bridge';
 
 /** One call the fake bridge received. */
 export interface FakeWebPushCall {

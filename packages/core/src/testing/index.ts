@@ -1,4 +1,5 @@
 // Hand-written fakes of the platform ports, for tests of the core and its adapters.
+export { resetPlatform } from '../platform/services';
 export { FakeRuntimePermissions } from './fake-runtime-permissions';
 export { FakeSaveFileDialog } from './fake-save-file-dialog';
 export { FakeAppDirectories } from './fake-app-directories';
@@ -19,12 +20,14 @@ export { FakeLocalNotifications, type FakeNotification } from './fake-local-noti
 export { FakePushMessaging } from './fake-push-messaging';
 export { MemorySecureStore, type SecureStoreOperation } from './memory-secure-store';
 export {
+  pushCheckArguments,
   testAccountContext,
   testBinding,
   testBindingRef,
   testPushData,
   testPushStore,
   testReference,
+  type PushCheckCase,
 } from './push-fixtures';
 export { deferred, type Deferred } from './deferred';
 export { FaultyFileSystem, type FaultRule, type FileSystemCall } from './faulty-file-system';

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../api/json';
-import { pushEnvironment, pushKey, pushKeySuffix } from '../web-push-service/push-store-keys';
+import type { JsonValue } from '../basics/json';
+import { pushEnvironment, pushKey, pushKeySuffix } from '../push/store/push-store-keys';
 import { MemorySecureStore } from './memory-secure-store';
 
 /** A reference (64 lower-case hex digits) made by repeating `digits`. */
@@ -67,4 +67,31 @@ export function testPushStore({
   ];
   for (const [key, value] of entries) if (value !== null) store.values.set(key, value);
   return store;
+}
+
+/** One message checked against a device's state, as the envelope's case tables give it. */
+export interface PushCheckCase {
+  readonly name: string;
+  readonly data: Record<string, unknown>;
+  /** Campaign messages allowed; true unless given. */
+  readonly campaigns?: boolean;
+  /** Order, approval and support messages allowed; true unless given. */
+  readonly orders?: boolean;
+  /** The binding's ref; the fixtures' own unless given (an explicit undefined: none). */
+  readonly bindingRef?: string | undefined;
+  /** The message has a notification part of its own; false unless given. */
+  readonly automatic?: boolean;
+}
+
+/** The arguments of `WebPushEnvelope.parse` and `check` for `c`. */
+export function pushCheckArguments(c: PushCheckCase) {
+  return [
+    c.data,
+    {
+      campaignsAllowed: c.campaigns ?? true,
+      ordersAllowed: c.orders ?? true,
+      bindingRef: 'bindingRef' in c ? c.bindingRef : testBindingRef,
+    },
+    { hasAutomaticNotification: c.automatic ?? false },
+  ] as const;
 }

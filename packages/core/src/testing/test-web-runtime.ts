@@ -1,8 +1,8 @@
 import type { HttpClient } from '../platform/http-client';
-import { WebAssetCache } from '../web-asset-cache/web-asset-cache';
-import { cacheDirectoryPath } from '../webview-app/cache-directory';
-import { WebRuntime } from '../webview-app/web-runtime';
-import { parseWebUrl } from '../webview-app/web-url';
+import { WebAssetCache } from '../image-cache/web-asset-cache';
+import { cacheDirectoryPath } from '../image-cache/cache-directory';
+import { WebRuntime } from '../site/web-runtime';
+import { parseWebUrl } from '../basics/web-url';
 import { FakeHttpClient } from './fake-http-client';
 
 /** Where a test runtime stands: the demo shop's test host unless told otherwise. */

@@ -1,4 +1,5 @@
 import type { Argb } from './color-scheme';
+import { ignoreFailure } from '../basics/ignore-failure';
 import { brandColor } from './customer-theme';
 import { retryLabel } from './texts';
 
@@ -40,7 +41,8 @@ export class BlankState {
    */
   pressRetry(): void {
     const result = this.onRetry();
-    if (isThenable(result)) result.then(undefined, () => undefined);
+    if (isThenable(result))
+      result.then(undefined, ignoreFailure('the screen shows how a retry ended'));
   }
 }
 

@@ -3,7 +3,7 @@ import { productBySlug, type Product } from '../shop/catalogue';
 import { sendShopPage, shopPage } from '../shop/layout';
 import { publicPage, type ShopContext } from '../shop/shop-context';
 
-export const campaignsPath = '/kampanyalar';
+const campaignsPath = '/kampanyalar';
 
 const campaignProducts = ['renkli-lale-buketi', 'mor-orkide', 'papatya-sepeti', 'gerbera-buketi']
   .map(productBySlug)

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 /** Characters that would end an attribute or start markup. */
 const htmlEscapes: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -38,13 +36,4 @@ ${body}
 </main>${script === '' ? '' : `\n<script>\n${script}\n</script>`}
 </body>
 </html>`;
-}
-
-/** Answers 200 with `html`, never cached. */
-export function sendPage(response: ServerResponse, html: string): void {
-  response.writeHead(200, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  response.end(html);
 }

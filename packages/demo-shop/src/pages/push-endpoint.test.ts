@@ -223,7 +223,11 @@ describe('push endpoint: messages', () => {
     assert.deepEqual(sent, [message]);
     assert.equal(message.token, 'token-1');
     // The app takes it as it is, member for member, in the order sent.
-    const envelope = WebPushEnvelope.parse(message.data, false, true, String(bindingRef));
+    const envelope = WebPushEnvelope.parse(message.data, {
+      campaignsAllowed: false,
+      ordersAllowed: true,
+      bindingRef: String(bindingRef),
+    });
     assert.deepEqual(Object.entries(envelope?.data ?? {}), Object.entries(message.data));
     const tap = { ...installation, event_ref: message.data['event_ref'], binding_ref: bindingRef };
     const resolved = await browser.call('resolve', tap);

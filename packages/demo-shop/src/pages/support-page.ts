@@ -3,7 +3,7 @@ import { sendShopPage, shopPage } from '../shop/layout';
 import { publicPage, type ShopContext } from '../shop/shop-context';
 import { escapeHtml } from './plain-page';
 
-export const supportPath = '/destek';
+const supportPath = '/destek';
 
 function ticket(item: SupportTicket): string {
   const messages = item.messages

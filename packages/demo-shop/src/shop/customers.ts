@@ -96,7 +96,7 @@ export const orders: readonly Order[] = [
   },
 ];
 
-export const supportTickets: readonly SupportTicket[] = [
+const supportTickets: readonly SupportTicket[] = [
   {
     id: 311,
     accountId: 41,

@@ -274,7 +274,11 @@ describe('the staff’s notification form', () => {
     const [message] = sent;
     assert.equal(message?.token, 'cihaz-ayse');
     const binding = shop.push.registrations.binding(installationId);
-    const envelope = WebPushEnvelope.parse(message?.data ?? {}, false, true, binding?.bindingRef);
+    const envelope = WebPushEnvelope.parse(message?.data ?? {}, {
+      campaignsAllowed: false,
+      ordersAllowed: true,
+      bindingRef: binding?.bindingRef,
+    });
     assert.equal(envelope?.type, 'order');
     assert.equal(envelope?.title, 'Siparişin yola çıktı');
   });

@@ -12,7 +12,7 @@ export interface StaticAsset {
 }
 
 /** How long a copy stays fresh: short, so that revalidation shows up within a visit. */
-export const assetMaxAge = 60;
+const assetMaxAge = 60;
 
 export function makeAsset(type: string, body: Buffer, modified: Date): StaticAsset {
   const digest = createHash('sha256').update(body).digest('hex');

@@ -11,7 +11,7 @@ import {
 export const startupScreenId = 'startup';
 
 /** The id the device window's events name `state`'s screen by. */
-export function screenId(state: CustomerWebScreenState): string {
+function screenId(state: CustomerWebScreenState): string {
   const windowId = state.screen.windowId;
   return windowId === undefined ? 'main' : `popup-${windowId}`;
 }

@@ -17,7 +17,7 @@ const touchTypes = {
 } as const satisfies Record<string, TouchInput['type']>;
 
 /** The DevTools touch event for a finger of the device window. */
-export function touchInput(event: Extract<DeviceEvent, { type: 'touch' }>): TouchInput {
+function touchInput(event: Extract<DeviceEvent, { type: 'touch' }>): TouchInput {
   return { type: touchTypes[event.action], x: event.x, y: event.y };
 }
 
@@ -41,7 +41,7 @@ export function mouseInput(event: Extract<DeviceEvent, { type: 'pointer' }>): Mo
 }
 
 /** The DevTools wheel event for a wheel event of the device window. */
-export function wheelInput(event: Extract<DeviceEvent, { type: 'wheel' }>): WheelInput {
+function wheelInput(event: Extract<DeviceEvent, { type: 'wheel' }>): WheelInput {
   return {
     x: event.x,
     y: event.y,

@@ -108,7 +108,6 @@ export function installDesktopPlatform(inputs: DesktopPlatformInputs): DesktopAd
     secureStore: new FileSecureStore({ directory: files.secureStoreDirectory }),
     localNotifications: notifications,
     pushMessaging: push,
-    webViews: engine,
     appLifecycle: lifecycle,
   });
   return { runtimePermissions, shade, notifications, push, lifecycle, externalApps };

@@ -19,7 +19,7 @@ export type StandardFileChooser = (
 ) => Promise<readonly string[]>;
 
 /** The accept attribute as a list of types, the way the Android web view passes it. */
-export function acceptTypes(accept: string): string[] {
+function acceptTypes(accept: string): string[] {
   return accept
     .split(',')
     .map((type) => type.trim())

@@ -104,7 +104,7 @@ function intercept(
  * The headers without the Cookie header that Chromium adds itself: a page cannot set
  * one, so whatever is there came from the browser's store.
  */
-export function pageHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+function pageHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (name.toLowerCase() !== 'cookie') result[name] = value;
@@ -113,7 +113,7 @@ export function pageHeaders(headers: Readonly<Record<string, string>>): Record<s
 }
 
 /** The response headers Chromium is given for an app's answer. */
-export function responseHeaders(response: WebViewResourceResponse): HeaderEntry[] {
+function responseHeaders(response: WebViewResourceResponse): HeaderEntry[] {
   const contentType =
     response.contentEncoding === ''
       ? response.contentType

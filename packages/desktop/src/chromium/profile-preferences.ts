@@ -2,7 +2,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The language the web view speaks: its own texts, Accept-Language and navigator.language. */
-export const webViewLanguage = { locale: 'tr-TR', acceptLanguages: 'tr-TR,tr' } as const;
+const webViewLanguage = { locale: 'tr-TR', acceptLanguages: 'tr-TR,tr' } as const;
 
 // What the Android web view's settings ask for and Chromium keeps only as preferences of
 // its profile: UTF-8 for pages that name no character set, Turkish as the pages'

@@ -1,4 +1,4 @@
-import { customerTheme, appTitle, type CustomerTheme } from '@nivelora/core';
+import { CustomerWebApp, type CustomerTheme } from '@nivelora/core';
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -77,7 +77,9 @@ export class DeviceWindow {
   /** Starts serving the window's page. */
   static async start(options: DeviceWindowOptions = {}): Promise<DeviceWindow> {
     const [script, styles] = await Promise.all([pageScript(), pageStyles()]);
-    const html = pageHtml(themeCss(options.theme ?? customerTheme()), styles, appTitle);
+    // The window is the app's own: its title, language and theme come from the app object.
+    const app = new CustomerWebApp();
+    const html = pageHtml(themeCss(options.theme ?? app.theme), styles, app.title, app.languageTag);
     const token = randomBytes(24).toString('base64url');
     const scene = options.scene ?? { screen: startupLoadingScreen('startup'), notifications: [] };
     const server = createServer();

@@ -1,7 +1,12 @@
 /** The window's HTML document: the theme's variables and the page's styles inline. */
-export function pageHtml(themeVariables: string, styles: string, title: string): string {
+export function pageHtml(
+  themeVariables: string,
+  styles: string,
+  title: string,
+  languageTag: string,
+): string {
   return `<!doctype html>
-<html lang="tr">
+<html lang="${escapeHtml(languageTag)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -11,7 +11,7 @@ type FieldKind =
   | 'ids-or-null';
 
 // The members each event must carry, besides `type`; anything else is dropped, so a
-// listener sees exactly the documented shape.
+// listener sees exactly the shape that `DeviceEvent` declares.
 const shapes: Record<DeviceEventType, Record<string, FieldKind | readonly string[]>> = {
   retry: { screenId: 'string' },
   back: { screenId: 'string', source: ['system', 'app-bar'] },
@@ -80,7 +80,7 @@ const maxDensity = 4;
 // A picker answer names at most this many files.
 const maxChosen = 32;
 
-/** `value` as a device event of the documented shape, or `undefined` when it is not one. */
+/** `value` as a `DeviceEvent` of its declared shape, or `undefined` when it is not one. */
 export function parseDeviceEvent(value: unknown): DeviceEvent | undefined {
   if (!isRecord(value) || typeof value['type'] !== 'string') return undefined;
   const type = value['type'];

@@ -1,4 +1,3 @@
 export { NodeDigests } from './node-digests';
 export { NodeFileSystem } from './node-file-system';
 export { NodeHttpClientProvider } from './http-client-provider';
-export { UndiciHttpClient, type UndiciHttpClientOptions } from './undici-http-client';

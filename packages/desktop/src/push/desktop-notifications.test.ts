@@ -21,7 +21,11 @@ before(async () => {
 });
 after(() => rm(root, { recursive: true, force: true }));
 
-const envelope = WebPushEnvelope.parse(testPushData(), true, true, testBindingRef);
+const envelope = WebPushEnvelope.parse(testPushData(), {
+  campaignsAllowed: true,
+  ordersAllowed: true,
+  bindingRef: testBindingRef,
+});
 if (envelope === undefined) throw new Error('The fixture message must be valid.');
 const details = (tag: string): NotificationDetails =>
   asNotificationDetails({ ...androidNotificationDetails(envelope), tag });

@@ -7,13 +7,13 @@ import {
   customerWebBackgroundMessage,
   display,
   installPlatform,
+  platform,
   notifications,
   pushKey,
   pushKeySuffix,
-  resetPlatform,
   type LocalNotifications,
 } from '@nivelora/core';
-import { testBinding, testPushData, testReference } from '@nivelora/core/testing';
+import { resetPlatform, testBinding, testPushData, testReference } from '@nivelora/core/testing';
 import { FileSecureStore } from '../node/secure-store';
 import { DesktopNotifications } from './desktop-notifications';
 import { NotificationShade } from './notification-shade';
@@ -71,10 +71,18 @@ async function device(relayOptions: Partial<PushRelayOptions> = {}) {
 
 /** Starts the app's foreground side as its registration controller does. */
 async function startForeground(messaging: RelayPushMessaging) {
-  const service: LocalNotifications = await notifications({ tapped: () => undefined });
+  const service: LocalNotifications = await notifications(
+    { tapped: () => undefined },
+    platform('localNotifications'),
+  );
   const waiting: ((displayed: Promise<void>) => void)[] = [];
   messaging.onMessage((message) => {
-    const displayed = display(message.data, message.hasNotification, service);
+    const displayed = display(
+      message.data,
+      message.hasNotification,
+      service,
+      platform('secureStore'),
+    );
     displayed.catch(() => undefined);
     waiting.shift()?.(displayed);
   });

@@ -1,11 +1,8 @@
 // The push relay's HTTP protocol, shared by the relay and the app's push adapter.
+import { isReference } from '@nivelora/core';
 
-const installationPattern = /^[a-f0-9]{64}$/;
-
-/** True for an app installation id the relay accepts: 64 lower-case hex digits. */
-export function isInstallationId(value: unknown): value is string {
-  return typeof value === 'string' && installationPattern.test(value);
-}
+/** True for an app installation id the relay accepts: a reference, 64 lower-case hex digits. */
+export const isInstallationId: (value: unknown) => value is string = isReference;
 
 /**
  * True for an installation's secret: 64 lower-case hex digits that the app makes once
@@ -13,7 +10,7 @@ export function isInstallationId(value: unknown): value is string {
  * keeps the first secret an installation gives and refuses any other.
  */
 export function isInstallationSecret(value: unknown): value is string {
-  return typeof value === 'string' && installationPattern.test(value);
+  return isReference(value);
 }
 
 /** The paths of the relay. `installation` is an app installation id. */

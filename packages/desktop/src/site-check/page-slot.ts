@@ -1,4 +1,16 @@
-import { randomId, type WebViewController } from '@nivelora/core';
+import { randomBytes } from 'node:crypto';
+import {
+  randomId as randomIdFrom,
+  type SecureRandom,
+  type WebViewController,
+} from '@nivelora/core';
+
+const nodeRandom: SecureRandom = { bytes: (length) => new Uint8Array(randomBytes(length)) };
+
+/** A fresh reference from the machine's secure generator. */
+export function randomId(): string {
+  return randomIdFrom(nodeRandom);
+}
 
 const pollMs = 50;
 

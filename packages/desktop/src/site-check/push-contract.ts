@@ -3,7 +3,6 @@ import {
   isReference,
   statusSpeaksThisProtocol,
   isWebPushCode,
-  randomId,
   webPushClientName,
   webPushReplyLimit,
   webPushEndpoint,
@@ -15,7 +14,7 @@ import {
   type WebViewController,
 } from '@nivelora/core';
 import type { FindingInput } from './findings';
-import { evaluateWithSlot } from './page-slot';
+import { evaluateWithSlot, randomId } from './page-slot';
 
 type PushFinding = Omit<FindingInput, 'page'>;
 

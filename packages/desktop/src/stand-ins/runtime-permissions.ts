@@ -21,10 +21,7 @@ const decisionNames: readonly PermissionDecision[] = ['granted', 'denied', 'perm
  * The next decision after the person answered a prompt. As on the phone, a refusal can
  * be asked again once; the second refusal is for good.
  */
-export function decide(
-  previous: PermissionDecision | undefined,
-  allowed: boolean,
-): PermissionDecision {
+function decide(previous: PermissionDecision | undefined, allowed: boolean): PermissionDecision {
   if (allowed) return 'granted';
   return previous === 'denied' ? 'permanentlyDenied' : 'denied';
 }

@@ -21,7 +21,7 @@ export interface InputContext {
 }
 
 /** How long a finger stays put before the press is a long press (it selects). */
-export const longPressMs = 500;
+const longPressMs = 500;
 
 /**
  * What one finger on the web area is doing: not yet known (a tap, a drag or a long press

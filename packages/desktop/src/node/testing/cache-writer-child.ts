@@ -3,8 +3,9 @@
 // random body, announced on stdout ("sent <path> <sha256>") before the cache sees it, so
 // that the parent knows every body that was ever handed out. Writes to a pipe are
 // synchronous, so an announcement is never lost to the kill. It prints "ready" once the
-// first round is stored. Arguments: the cache directory, the image name prefix, the number
-// of images and the byte budget.
+// first round is stored. Arguments: the site base URL, the cache directory, the image name
+// prefix, the number of images and the byte budget. (The site comes as an argument so that
+// the bundle of this child holds the cache alone, not the demo shop.)
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import {
   parseWebUrl,
@@ -15,7 +16,6 @@ import {
 } from '@nivelora/core';
 import { NodeDigests } from '../node-digests';
 import { NodeFileSystem } from '../node-file-system';
-import { shopHost } from './shop-host';
 
 const randomShop: HttpClient = {
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -34,13 +34,13 @@ const randomShop: HttpClient = {
 };
 
 async function main(): Promise<void> {
-  const [directory = '', prefix = '', count = '0', budget = '0'] = process.argv.slice(2);
-  const cache = new WebAssetCache(parseWebUrl(`https://${shopHost}/`), directory, randomShop);
+  const [site = '', directory = '', prefix = '', count = '0', budget = '0'] = process.argv.slice(2);
+  const cache = new WebAssetCache(parseWebUrl(site), directory, randomShop);
   cache.fileSystem = new NodeFileSystem();
   cache.digests = new NodeDigests();
   cache.maxBytes = Number(budget);
   const urls = Array.from({ length: Number(count) }, (_, i) =>
-    parseWebUrl(`https://${shopHost}/uploads/urunler/${prefix}-${i}.jpg`),
+    parseWebUrl(`${site}uploads/urunler/${prefix}-${i}.jpg`),
   );
   for (let round = 0; urls.length > 0; round++) {
     cache.revalidate();

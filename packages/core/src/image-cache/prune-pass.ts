@@ -1,0 +1,58 @@
+import type { FileSystem } from '../platform/file-system';
+import { cacheLimits } from './cache-limits';
+import { isEntryBodyName, recordPathOf } from './entry-files';
+
+/** A body file as the pass ranks it. */
+interface RankedBody {
+  readonly path: string;
+  readonly size: number;
+  readonly modifiedMs: number;
+}
+
+/**
+ * Which bodies a pass removes: after sorting by use mark, newest first, the longest run
+ * of newest bodies that holds at most `maxEntries` bodies of at most `maxBytes` in total
+ * stays, every older one goes. Equal marks keep no defined order.
+ */
+function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
+  bodies: readonly T[],
+  maxEntries: number,
+  maxBytes: number,
+): T[] {
+  const ranked = [...bodies].sort((a, b) => b.modifiedMs - a.modifiedMs);
+  let total = 0;
+  for (let index = 0; index < ranked.length; index++) {
+    total += (ranked[index] as T).size;
+    if (index >= maxEntries || total > maxBytes) return ranked.slice(index);
+  }
+  return [];
+}
+
+/**
+ * Prunes `directory` to the most recently used bodies within the limits, deleting each
+ * removed body with its record, one after the other. Only plain files named as an entry
+ * body count; records, temporary files, links and other names are passed over. A failure
+ * to list the directory or to read a status ends the pass with that failure.
+ */
+export async function pruneDirectory(
+  files: FileSystem,
+  directory: string,
+  maxBytes: number,
+  remove: (body: string, record: string) => Promise<void>,
+): Promise<void> {
+  const paths: string[] = [];
+  for (const name of await files.list(directory)) {
+    if (isEntryBodyName(name)) paths.push(`${directory}/${name}`);
+  }
+  // One request for the whole list lets the platform read them in parallel, cheaply.
+  const statuses = await files.statusAll(paths);
+  const bodies: RankedBody[] = [];
+  statuses.forEach((status, index) => {
+    // Links, directories and bodies deleted since the listing are not entries.
+    if (status?.kind !== 'file') return;
+    bodies.push({ path: paths[index] as string, size: status.size, modifiedMs: status.modifiedMs });
+  });
+  for (const body of bodiesToRemove(bodies, cacheLimits.maxEntries, maxBytes)) {
+    await remove(body.path, recordPathOf(body.path));
+  }
+}
