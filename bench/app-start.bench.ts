@@ -1,7 +1,9 @@
 // How long the app takes from its start to the first customer page, against a bare
-// headless Chromium (playwright-core, the same flags, a fresh profile) loading the same
-// page of the demo shop, side by side in one run: rounds interleaved, which side goes
-// first alternating, medians of the per-round ratios. Each round measures a first start
+// Chromium loading the same page of the demo shop: the same binary and command line as the
+// app's web view (read off the app's own browser process), a fresh profile, driven over
+// the DevTools pipe by the least code that can load a page. Side by side in one run:
+// rounds interleaved, which side goes first alternating, min / median / max of the
+// per-round ratios. Each round measures a first start
 // (empty device folder, empty browser profile) and a second start on the folder the
 // first one left (the bare browser's profile likewise kept), and counts how many of the
 // page's pictures the second start got from the app's image cache.
@@ -12,7 +14,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { CustomerWebPush, prepareWebRuntime, type PushFactory } from '@nivelora/core';
 import {
   makeShopCertificate,
@@ -20,17 +21,18 @@ import {
   type DemoShop,
   type RequestRecord,
 } from '@nivelora/demo-shop';
+import { PresetPrompter, startDesktopApp, startPushRelay } from '@nivelora/desktop';
 import {
-  chromiumArgs,
-  findChromium,
-  PresetPrompter,
-  startDesktopApp,
-  startPushRelay,
-} from '@nivelora/desktop';
+  BareChromium,
+  childChromiumCommandLines,
+  withProfile,
+  type CommandLine,
+} from './support/bare-chromium';
+import { printSpreads, spreadOf } from './support/side-by-side';
 
 const host = 'demo.nivelora.test';
 const siteUrl = `https://${host}/`;
-const rounds = 5;
+const rounds = 7;
 
 const scratch = await mkdtemp(join(tmpdir(), 'nivelora-start-bench-'));
 const certificate = await makeShopCertificate([host]);
@@ -46,8 +48,8 @@ const shop = await startDemoShop({
   pushSender: { send: async (token, data) => void (await relay.send(token, { data })) },
 });
 const hostMap = { [host]: `127.0.0.1:${shop.server.port}` };
-// The flags the app's own web view is started with.
-const flags = chromiumArgs({ hostMap, trustedSpki: [certificate.spki], fakeMediaDevices: true });
+// The app's web view's command line, read off its browser process during the warm-up.
+let appCommandLine: CommandLine | undefined;
 
 /** Where the shop's pictures live, as the pages link them. */
 const picturePath = /^\/(?:uploads\/(?:urunler|kategoriler|atelier)|img|tema\/assets\/img)\//;
@@ -94,6 +96,7 @@ async function appStart(dataDir: string): Promise<{ ms: number; pictures: Reques
   });
   try {
     const ms = (await firstPage) - started;
+    appCommandLine ??= childChromiumCommandLines()[0];
     await pageComplete(async (source) => app.state.main?.controller?.evaluate(source));
     return { ms, pictures: pictureRequests(shop, from) };
   } finally {
@@ -101,22 +104,19 @@ async function appStart(dataDir: string): Promise<{ ms: number; pictures: Reques
   }
 }
 
-/** Time from the launch of a bare Chromium to the load of the site's first page. */
+/** Time from the launch of the bare Chromium to the load of the site's first page. */
 async function bareStart(profileDir: string): Promise<number> {
+  if (appCommandLine === undefined) throw new Error("The app's browser was not found.");
   const started = performance.now();
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: flags,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
+  const browser = await BareChromium.launch(withProfile(appCommandLine, profileDir));
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(siteUrl, { waitUntil: 'load' });
-    return performance.now() - started;
+    const page = await browser.newPage(390, 844, 2);
+    await browser.load(page, siteUrl);
+    const ms = performance.now() - started;
+    await pageComplete((source) => browser.evaluate(page, source));
+    return ms;
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -129,11 +129,6 @@ async function pageComplete(evaluate: (source: string) => Promise<unknown>): Pro
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
   throw new Error('The first page did not finish with its pictures.');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 interface Round {
@@ -185,8 +180,8 @@ async function round(index: number): Promise<Round> {
 try {
   // One start of each side first, so that neither pays for loading code or the shop
   // drawing its pictures.
-  await bareStart(join(scratch, 'warm-up-bare'));
   await appStart(join(scratch, 'warm-up-device'));
+  await bareStart(join(scratch, 'warm-up-bare'));
   const results: Round[] = [];
   for (let index = 0; index < rounds; index++) results.push(await round(index));
 
@@ -194,13 +189,17 @@ try {
   const fromCache = results.reduce((sum, result) => sum + result.fromCache, 0);
   const revalidated = results.reduce((sum, result) => sum + result.revalidated, 0);
   const share = pictures === 0 ? Number.NaN : (100 * fromCache) / pictures;
-  console.log(`app start to first customer page / bare Chromium loading it (median of ${rounds}):`);
-  console.log(
-    `  first start (empty device folder):  ${median(results.map((r) => r.firstRatio)).toFixed(2)}`,
-  );
-  console.log(
-    `  second start (same device folder):  ${median(results.map((r) => r.secondRatio)).toFixed(2)}`,
-  );
+  printSpreads('app start to its first customer page / bare Chromium over DevTools loading it', [
+    spreadOf(
+      'first start (empty device folder)',
+      results.map((r) => r.firstRatio),
+      1.1,
+    ),
+    spreadOf(
+      'second start (same device folder)',
+      results.map((r) => r.secondRatio),
+    ),
+  ]);
   console.log(
     `picture requests served from the app's cache on the second start: ${share.toFixed(1)}% ` +
       `(${fromCache} of ${pictures}; ${revalidated} revalidated with the shop)`,

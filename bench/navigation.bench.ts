@@ -1,7 +1,8 @@
 // Cost of the URL rules against a bare parse of the same text with the platform's parser.
 // The loops run interleaved, round after round, so that a slow moment of the machine
-// weighs on every side alike. Prints the two ratios; the target is 3 or less for both.
+// weighs on every side alike. Prints min / median / max of the per-round ratios.
 import { navigate, parseWebUrl, SiteUrlRules, type NavigationContext } from '@nivelora/core';
+import { measureSideBySide, printSpreads } from './support/side-by-side';
 
 const site = 'https://www.nivelora.com.tr';
 const rules = new SiteUrlRules(parseWebUrl(`${site}/`));
@@ -49,20 +50,36 @@ async function timeNavigate(): Promise<number> {
   return elapsed;
 }
 
-async function measure(rounds: number, repeat: number) {
-  const totals = { parse: 0, customerPage: 0, navigate: 0 };
-  for (let round = 0; round < rounds; round++) {
-    for (let i = 0; i < repeat; i++) totals.parse += timeParse();
-    for (let i = 0; i < repeat; i++) totals.customerPage += timeCustomerPage();
-    for (let i = 0; i < repeat; i++) totals.navigate += await timeNavigate();
-  }
-  return totals;
-}
-
-await measure(20, 200); // warm-up
-const totals = await measure(40, 500);
-console.log(
-  `customerPage / parse: ${(totals.customerPage / totals.parse).toFixed(2)} (target <= 3)`,
+// Each side repeats its batch so a round lasts long enough for the timer.
+const repeat = 500;
+const spreads = await measureSideBySide(
+  [
+    {
+      label: 'customerPage / bare URL parse',
+      target: 3,
+      measured: () => {
+        for (let i = 0; i < repeat; i++) timeCustomerPage();
+      },
+      floor: () => {
+        for (let i = 0; i < repeat; i++) timeParse();
+      },
+    },
+    {
+      label: 'navigate / bare URL parse',
+      target: 2,
+      measured: async () => {
+        let total = 0;
+        for (let i = 0; i < repeat; i++) total += await timeNavigate();
+        return total;
+      },
+      floor: () => {
+        let total = 0;
+        for (let i = 0; i < repeat; i++) total += timeParse();
+        return total;
+      },
+    },
+  ],
+  40,
 );
-console.log(`navigate / parse:     ${(totals.navigate / totals.parse).toFixed(2)} (target <= 3)`);
+printSpreads('URL rules and navigation decisions', spreads);
 if (sink === -1) console.log(sink);

@@ -1,15 +1,20 @@
 // Measures the public image cache on the desktop platform against the bare operations it
-// is built from, side by side in one run, and prints four ratios:
-// - a fresh hit of a 50 KiB and of a 4 MiB body, against a bare read of the same file
-//   (targets: at most 3.5 and 4);
-// - a 304 revalidation with 512 entries stored, against a bare loopback request with the
-//   same client (target: at most 30);
-// - 40 new images fetched into a full cache at once, against the same 40 served as hits
-//   at once (target: at most 30).
+// is built from, side by side in one run, and prints min / median / max of the per-round
+// ratios for:
+// - a fresh hit of a 50 KiB picture at 16, 128 and 512 stored entries, and of a 4 MiB
+//   body, against a bare read of the same file;
+// - a 304 revalidation at 16, 128 and 512 stored entries (the answer is stored and the
+//   directory pruned, as in the app), against a bare conditional request with the same
+//   client;
+// - a pruning pass at 16, 128 and 512 stored entries, against listing the directory and
+//   reading the status of every file in it;
+// - 40 new pictures fetched into a full cache at once, against the same 40 served as hits.
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { WebAssetCache, WebUrl } from '@nivelora/core';
 import { startImageShop } from '@nivelora/desktop/testing';
+import { measureSideBySide, printSpreads, spreadOf, type Figure } from './support/side-by-side';
 
 const shop = await startImageShop();
 const imageRoute = /^\/uploads\/urunler\//;
@@ -43,41 +48,9 @@ shop.server.route('/bare-304', (_request, response) => {
 });
 
 const rounds = 15;
+// The size of a product picture on the shop's pages.
+const pictureBytes = 51_200;
 let sink = 0;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-async function elapsed(task: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
-
-/** Median ratio of `measured` to `baseline` over rounds, alternating which runs first. */
-async function ratio(
-  measured: () => Promise<unknown>,
-  baseline: () => Promise<unknown>,
-): Promise<number> {
-  await measured();
-  await baseline();
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    let a: number;
-    let b: number;
-    if (round % 2 === 0) {
-      a = await elapsed(measured);
-      b = await elapsed(baseline);
-    } else {
-      b = await elapsed(baseline);
-      a = await elapsed(measured);
-    }
-    ratios.push(a / b);
-  }
-  return median(ratios);
-}
 
 async function must(cache: WebAssetCache, url: WebUrl): Promise<void> {
   const image = await cache.image(url);
@@ -85,60 +58,53 @@ async function must(cache: WebAssetCache, url: WebUrl): Promise<void> {
   sink += image.bytes.length;
 }
 
-function bodyPathOf(cache: WebAssetCache, url: WebUrl): string {
-  const prefix = `${cache.directory}/`;
-  return prefix + entryKeyOf(url) + '.body';
-}
-
 // The entry key is the SHA-256 of the URL's text form.
-function entryKeyOf(url: WebUrl): string {
-  return createHash('sha256').update(url.text).digest('hex');
+function bodyPathOf(cache: WebAssetCache, url: WebUrl): string {
+  return `${cache.directory}/${createHash('sha256').update(url.text).digest('hex')}.body`;
 }
 
-async function freshHit(size: number): Promise<number> {
+/** A cache holding `count` pictures, written through the cache itself. */
+async function cacheHolding(label: string, count: number, bytes = pictureBytes) {
   const cache = await shop.cache();
-  const url = shop.url(`uploads/urunler/hit-${size}.jpg`);
-  await must(cache, url);
-  const path = bodyPathOf(cache, url);
-  const repeat = size > 1_000_000 ? 4 : 40;
-  return ratio(
-    async () => {
-      for (let i = 0; i < repeat; i++) await must(cache, url);
-    },
-    async () => {
-      for (let i = 0; i < repeat; i++) sink += (await readFile(path)).length;
-    },
-  );
-}
-
-/** A cache holding 512 entries of 4 KiB, written through the cache itself. */
-async function fullCache(label: string): Promise<{ cache: WebAssetCache; urls: WebUrl[] }> {
-  const cache = await shop.cache();
-  const urls = Array.from({ length: 512 }, (_, i) =>
-    shop.url(`uploads/urunler/${label}-${i}-4096.jpg`),
+  const urls = Array.from({ length: count }, (_, i) =>
+    shop.url(`uploads/urunler/${label}-${i}-${bytes}.jpg`),
   );
   for (let i = 0; i < urls.length; i += 32) {
     await Promise.all(urls.slice(i, i + 32).map((url) => must(cache, url)));
   }
-  return { cache, urls };
-}
-
-async function revalidation(): Promise<number> {
-  const { cache, urls } = await fullCache('stored');
   // A clock that moves on with every reading, so that each revalidation mark lies after
   // the previous write.
   let now = Date.now();
   cache.clock = () => ++now;
-  const url = urls[urls.length - 1] as WebUrl;
+  return { cache, urls, last: urls[urls.length - 1] as WebUrl };
+}
+
+function freshHit(label: string, cache: WebAssetCache, url: WebUrl, repeat: number): Figure {
+  const path = bodyPathOf(cache, url);
+  return {
+    label,
+    target: 2.5,
+    measured: async () => {
+      for (let i = 0; i < repeat; i++) await must(cache, url);
+    },
+    floor: async () => {
+      for (let i = 0; i < repeat; i++) sink += (await readFile(path)).length;
+    },
+  };
+}
+
+function revalidation(label: string, cache: WebAssetCache, url: WebUrl): Figure {
   const bare = `https://${shop.siteUri.host}/bare-304`;
-  return ratio(
-    async () => {
+  return {
+    label,
+    target: 12,
+    measured: async () => {
       for (let i = 0; i < 10; i++) {
         cache.revalidate();
         await must(cache, url);
       }
     },
-    async () => {
+    floor: async () => {
       for (let i = 0; i < 10; i++) {
         const response = await shop.client.send({
           method: 'GET',
@@ -148,35 +114,57 @@ async function revalidation(): Promise<number> {
         for await (const chunk of response.body) sink += chunk.length;
       }
     },
-  );
+  };
 }
 
-async function newImagesIntoFullCache(): Promise<number> {
-  const { cache } = await fullCache('full');
-  let batch = 0;
-  let current: WebUrl[] = [];
+function prunePass(label: string, cache: WebAssetCache): Figure {
+  return {
+    label,
+    measured: () => cache.prune(),
+    floor: async () => {
+      const names = await readdir(cache.directory);
+      const statuses = await Promise.all(names.map((name) => stat(join(cache.directory, name))));
+      sink += statuses.length;
+    },
+  };
+}
+
+const figures: Figure[] = [];
+for (const count of [16, 128, 512]) {
+  const { cache, last } = await cacheHolding(`stored${count}`, count);
+  figures.push(freshHit(`fresh hit of 50 KiB at ${count} entries / bare read`, cache, last, 40));
+  figures.push(revalidation(`304 at ${count} entries / bare 304`, cache, last));
+  figures.push(
+    prunePass(`pruning pass at ${count} entries / listing + status of every file`, cache),
+  );
+}
+{
+  const { cache, last } = await cacheHolding('large', 1, 4_194_304);
+  figures.push({ ...freshHit('fresh hit of 4 MiB / bare read', cache, last, 4), target: 3.5 });
+}
+const spreads = await measureSideBySide(figures, rounds);
+
+// New pictures change what they are compared with (they become hits), so this figure has
+// its own loop: each round fetches 40 new pictures into a full cache, then serves them.
+async function newImagesIntoFullCache() {
+  const { cache } = await cacheHolding('full', 512);
   const ratios: number[] = [];
   for (let round = 0; round <= rounds; round++) {
-    current = Array.from({ length: 40 }, (_, i) =>
-      shop.url(`uploads/urunler/new-${batch}-${i}-51200.jpg`),
+    const batch = Array.from({ length: 40 }, (_, i) =>
+      shop.url(`uploads/urunler/new-${round}-${i}-${pictureBytes}.jpg`),
     );
-    batch++;
-    const fetched = await elapsed(() => Promise.all(current.map((url) => must(cache, url))));
-    const hits = await elapsed(() => Promise.all(current.map((url) => must(cache, url))));
+    const start = performance.now();
+    await Promise.all(batch.map((url) => must(cache, url)));
+    const fetched = performance.now() - start;
+    const hitsStart = performance.now();
+    await Promise.all(batch.map((url) => must(cache, url)));
+    const hits = performance.now() - hitsStart;
     // The first round warms up.
     if (round > 0) ratios.push(fetched / hits);
   }
-  return median(ratios);
+  return spreadOf('40 new pictures into a full cache / the same 40 as hits', ratios, 15);
 }
-
-const results = [
-  ['fresh hit of 50 KiB / bare read of the file', await freshHit(51_200), 3.5],
-  ['fresh hit of 4 MiB / bare read of the file', await freshHit(4_194_304), 4],
-  ['304 revalidation with 512 stored / bare 304 request', await revalidation(), 30],
-  ['40 new images into a full cache / the same 40 as hits', await newImagesIntoFullCache(), 30],
-] as const;
-for (const [label, value, target] of results) {
-  console.log(`${label}: ${value.toFixed(2)} (median of ${rounds} rounds; target <= ${target})`);
-}
+spreads.push(await newImagesIntoFullCache());
+printSpreads('Public image cache', spreads);
 await shop.close();
 if (sink === 42) console.log('');

@@ -1,0 +1,226 @@
+// Memory of the app against a bare driver of the same Chromium: the node process's
+// resident size, and the proportional set size (PSS, so shared pages are not counted
+// twice) of its Chromium processes, after the first page and after 50 more pages of the
+// demo shop. Each side runs in a child process of its own, so neither carries the other's
+// heap; the bare side uses the app's own browser command line. Rounds interleaved, sides
+// rotated; min / median / max of the per-round ratios.
+import { fork } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { prepareWebRuntime } from '@nivelora/core';
+import { makeShopCertificate, productPaths, startDemoShop } from '@nivelora/demo-shop';
+import { PresetPrompter, startDesktopApp, startPushRelay } from '@nivelora/desktop';
+import {
+  BareChromium,
+  childChromiumCommandLines,
+  withProfile,
+  type CommandLine,
+} from './support/bare-chromium';
+import { printSpreads, spreadOf } from './support/side-by-side';
+
+const host = 'demo.nivelora.test';
+const siteUrl = `https://${host}/`;
+const pageCount = 50;
+const rounds = 3;
+
+interface Sample {
+  readonly nodeRss: number;
+  readonly chromiumPss: number;
+}
+
+interface ChildReport {
+  readonly afterStart: Sample;
+  readonly afterPages: Sample;
+  readonly commandLine?: CommandLine;
+}
+
+interface ChildTask {
+  readonly role: 'app' | 'bare';
+  readonly port: number;
+  readonly cert: string;
+  readonly spki: string;
+  readonly scratch: string;
+  readonly commandLine?: CommandLine;
+}
+
+/** Every process below `root`, `root` included. */
+async function descendants(root: number): Promise<number[]> {
+  const parents = new Map<number, number[]>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = await readFile(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // Ended while read.
+    }
+  }
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift() as number;
+    found.push(pid);
+    queue.push(...(parents.get(pid) ?? []));
+  }
+  return found;
+}
+
+async function pssOf(pid: number): Promise<number> {
+  try {
+    const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** PSS of every Chromium process under this one. */
+async function chromiumPss(): Promise<number> {
+  const browsers = childChromiumCommandLines().length;
+  if (browsers === 0) return 0;
+  let total = 0;
+  for (const pid of await descendants(process.pid)) {
+    if (pid !== process.pid) total += await pssOf(pid);
+  }
+  return total;
+}
+
+async function sample(): Promise<Sample> {
+  globalThis.gc?.();
+  return { nodeRss: process.memoryUsage().rss, chromiumPss: await chromiumPss() };
+}
+
+const pages = Array.from(
+  { length: pageCount },
+  (_, i) => new URL(productPaths[i % productPaths.length] ?? '/', siteUrl).href,
+);
+
+const loaded = `document.readyState === 'complete'`;
+
+async function until(evaluate: () => Promise<unknown>): Promise<void> {
+  for (let tries = 0; tries < 2000; tries++) {
+    if ((await evaluate().catch(() => false)) === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('A page did not load.');
+}
+
+async function runApp(task: ChildTask): Promise<ChildReport> {
+  const relay = await startPushRelay({
+    background: {
+      secureStoreDirectory: join(task.scratch, 'relay-store'),
+      notificationsFile: join(task.scratch, 'relay-notifications.json'),
+    },
+  });
+  const app = await startDesktopApp({
+    dataDir: join(task.scratch, 'device'),
+    relayUrl: relay.url,
+    network: {
+      hostMap: { [host]: `127.0.0.1:${task.port}` },
+      trustedCertificates: [task.cert],
+      trustedSpki: [task.spki],
+    },
+    prepare: () => prepareWebRuntime({ siteBaseUrl: siteUrl, liveOrigin: siteUrl.slice(0, -1) }),
+    prompter: new PresetPrompter({}),
+  });
+  try {
+    await until(async () => (await app.state.main?.controller?.evaluate(loaded)) === true);
+    const commandLine = childChromiumCommandLines()[0];
+    const afterStart = await sample();
+    for (const url of pages) {
+      const controller = app.state.main?.controller;
+      if (controller === undefined) throw new Error('The main screen went away.');
+      await controller.loadUrl(url);
+      await until(async () =>
+        controller.evaluate(`location.href === ${JSON.stringify(url)} && ${loaded}`),
+      );
+    }
+    return { afterStart, afterPages: await sample(), ...(commandLine ? { commandLine } : {}) };
+  } finally {
+    await app.close();
+    await relay.close();
+  }
+}
+
+async function runBare(task: ChildTask): Promise<ChildReport> {
+  if (task.commandLine === undefined) throw new Error('The bare side needs a command line.');
+  const browser = await BareChromium.launch(
+    withProfile(task.commandLine, join(task.scratch, 'profile')),
+  );
+  try {
+    const page = await browser.newPage(390, 844, 2);
+    await browser.load(page, siteUrl);
+    const afterStart = await sample();
+    for (const url of pages) await browser.load(page, url);
+    return { afterStart, afterPages: await sample() };
+  } finally {
+    await browser.close();
+  }
+}
+
+function runChild(task: ChildTask): Promise<ChildReport> {
+  const child = fork(fileURLToPath(import.meta.url), ['--child'], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  child.send(task);
+  return new Promise((resolve, reject) => {
+    child.once('message', (report) => resolve(report as ChildReport));
+    child.once('exit', (code) => reject(new Error(`The ${task.role} side ended (${code}).`)));
+  });
+}
+
+if (process.argv.includes('--child')) {
+  process.once('message', (task: ChildTask) => {
+    const run = task.role === 'app' ? runApp(task) : runBare(task);
+    run.then(
+      (report) => process.send?.(report, () => process.exit(0)),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+} else {
+  const scratch = await mkdtemp(join(tmpdir(), 'nivelora-memory-bench-'));
+  const certificate = await makeShopCertificate([host]);
+  const shop = await startDemoShop({ certificate });
+  try {
+    const base = { port: shop.server.port, cert: certificate.cert, spki: certificate.spki };
+    let commandLine: CommandLine | undefined;
+    const side = async (role: 'app' | 'bare', index: number) => {
+      const dir = join(scratch, `${role}-${index}`);
+      const report = await runChild({ role, ...base, scratch: dir, commandLine });
+      commandLine ??= report.commandLine;
+      await rm(dir, { recursive: true, force: true });
+      return report;
+    };
+    await side('app', -1);
+    const ratios = { nodeStart: [], nodePages: [], chromiumStart: [], chromiumPages: [] } as Record<
+      'nodeStart' | 'nodePages' | 'chromiumStart' | 'chromiumPages',
+      number[]
+    >;
+    for (let index = 0; index < rounds; index++) {
+      const order: ('app' | 'bare')[] = index % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      const reports: Partial<Record<'app' | 'bare', ChildReport>> = {};
+      for (const role of order) reports[role] = await side(role, index);
+      const { app, bare } = reports as Record<'app' | 'bare', ChildReport>;
+      ratios.nodeStart.push(app.afterStart.nodeRss / bare.afterStart.nodeRss);
+      ratios.nodePages.push(app.afterPages.nodeRss / bare.afterPages.nodeRss);
+      ratios.chromiumStart.push(app.afterStart.chromiumPss / bare.afterStart.chromiumPss);
+      ratios.chromiumPages.push(app.afterPages.chromiumPss / bare.afterPages.chromiumPss);
+    }
+    printSpreads('memory, app / bare driver of the same Chromium', [
+      spreadOf('node RSS after start', ratios.nodeStart, 1.3),
+      spreadOf(`node RSS after ${pageCount} pages`, ratios.nodePages, 1.3),
+      spreadOf('Chromium PSS after start', ratios.chromiumStart),
+      spreadOf(`Chromium PSS after ${pageCount} pages`, ratios.chromiumPages),
+    ]);
+  } finally {
+    await shop.close();
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
