@@ -13,19 +13,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { prepareWebRuntime } from '@nivelora/core';
 import { makeShopCertificate, startDemoShop } from '@nivelora/demo-shop';
-import { findChromium, PresetPrompter, startDesktopApp, startPushRelay } from '@nivelora/desktop';
+import { findChromium } from '@nivelora/desktop';
 import {
   BareChromium,
   childChromiumCommandLines,
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
+import { demoHost, demoSiteUrl, startDemoApp, startDemoRelay } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = 'demo.nivelora.test';
-const siteUrl = `https://${host}/`;
+const host = demoHost;
+const siteUrl = demoSiteUrl;
 const animatedPath = '/bench/animasyon';
 const pressPath = '/bench/dokunma';
 const rounds = 5;
@@ -81,22 +81,11 @@ async function until(check: () => Promise<boolean>): Promise<void> {
 }
 
 async function appChild(task: Task): Promise<void> {
-  const relay = await startPushRelay({
-    background: {
-      secureStoreDirectory: join(task.scratch, 'relay-store'),
-      notificationsFile: join(task.scratch, 'relay-notifications.json'),
-    },
-  });
-  const app = await startDesktopApp({
+  const relay = await startDemoRelay(task.scratch);
+  const app = await startDemoApp({
     dataDir: join(task.scratch, 'device'),
-    relayUrl: relay.url,
-    network: {
-      hostMap: { [host]: `127.0.0.1:${task.port}` },
-      trustedCertificates: [task.cert],
-      trustedSpki: [task.spki],
-    },
-    prepare: () => prepareWebRuntime({ siteBaseUrl: siteUrl, liveOrigin: siteUrl.slice(0, -1) }),
-    prompter: new PresetPrompter({}),
+    relay,
+    shop: task,
     // No registration runs: the consent dialog would cover the page the presses are for.
     createPush: () => ({
       sync: async () => {},

@@ -9,19 +9,18 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { prepareWebRuntime } from '@nivelora/core';
 import { makeShopCertificate, productPaths, startDemoShop } from '@nivelora/demo-shop';
-import { PresetPrompter, startDesktopApp, startPushRelay } from '@nivelora/desktop';
 import {
   BareChromium,
   childChromiumCommandLines,
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
+import { demoHost, demoSiteUrl, startDemoApp, startDemoRelay } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = 'demo.nivelora.test';
-const siteUrl = `https://${host}/`;
+const host = demoHost;
+const siteUrl = demoSiteUrl;
 const pageCount = 50;
 const rounds = 3;
 
@@ -109,22 +108,11 @@ async function until(evaluate: () => Promise<unknown>): Promise<void> {
 }
 
 async function runApp(task: ChildTask): Promise<ChildReport> {
-  const relay = await startPushRelay({
-    background: {
-      secureStoreDirectory: join(task.scratch, 'relay-store'),
-      notificationsFile: join(task.scratch, 'relay-notifications.json'),
-    },
-  });
-  const app = await startDesktopApp({
+  const relay = await startDemoRelay(task.scratch);
+  const app = await startDemoApp({
     dataDir: join(task.scratch, 'device'),
-    relayUrl: relay.url,
-    network: {
-      hostMap: { [host]: `127.0.0.1:${task.port}` },
-      trustedCertificates: [task.cert],
-      trustedSpki: [task.spki],
-    },
-    prepare: () => prepareWebRuntime({ siteBaseUrl: siteUrl, liveOrigin: siteUrl.slice(0, -1) }),
-    prompter: new PresetPrompter({}),
+    relay,
+    shop: task,
   });
   try {
     await until(async () => (await app.state.main?.controller?.evaluate(loaded)) === true);
