@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { X509Certificate, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { buildConstants } from '@nivelora/core';
+import { buildConstants, ignoreFailure } from '@nivelora/core';
 import { deviceFiles, makeDeviceFolders } from './app/device-files';
 import type { DeviceNetwork } from './app/platform-adapters';
 import { StandInDevice } from './app/stand-in-device';
@@ -99,8 +99,8 @@ async function main(): Promise<void> {
   const stop = (): Promise<void> => {
     stopping ??= (async () => {
       closeWindow?.();
-      await running.device?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
+      await running.device?.close().catch(ignoreFailure('the device is turning off anyway'));
+      await lock.release().catch(ignoreFailure('the process is ending anyway'));
       process.exit(0);
     })();
     return stopping;
@@ -126,7 +126,9 @@ async function main(): Promise<void> {
   // on with its home screen, and the fault is told in one line.
   const appFailed = (error: unknown): void => {
     console.error(`Uygulama durdu: ${error instanceof Error ? error.message : String(error)}`);
-    void device.endApp().catch(() => undefined);
+    void device
+      .endApp()
+      .catch(ignoreFailure('the fault was already told; the device stays on either way'));
   };
   process.on('uncaughtException', appFailed);
   process.on('unhandledRejection', appFailed);

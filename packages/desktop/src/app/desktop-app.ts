@@ -1,5 +1,6 @@
 import {
   CustomerWebAppState,
+  ignoreFailure,
   WebRuntime,
   WebStartupState,
   type CustomerWebScreenState,
@@ -235,14 +236,16 @@ async function runApp(
         stopEvents();
         stopRendering();
         // The cookies first: whatever fails later, the login survives.
-        await engine.saveCookies().catch(() => undefined);
+        await engine
+          .saveCookies()
+          .catch(ignoreFailure('the app closes anyway; the last saved cookies stay'));
         adapters.lifecycle.move('paused');
         for (const screen of [...state.popups].reverse()) screen.tearDown();
         state.main?.tearDown();
         for (const stop of watched.values()) stop();
-        await screens.close().catch(() => undefined);
+        await screens.close().catch(ignoreFailure('the app closes anyway'));
         adapters.push.close();
-        await engine.close().catch(() => undefined);
+        await engine.close().catch(ignoreFailure('the browser may already be gone'));
         if (ownWindow) await window.close();
       })();
       return closed;

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type { CustomerWebAppState } from '@nivelora/core';
 import type { DeviceWindow } from '../device-window/device-window';
 import type { DeviceEvent } from '../device-window/scene';
@@ -91,6 +92,6 @@ export function routeDeviceEvents(options: DeviceControllerOptions): () => void 
     // The room a page has is the window's to tell even while another screen covers it.
     if (!options.onScreen() && event.type !== 'viewport') return;
     // A gesture on a page that is gone, or input the page refused, changes nothing.
-    void handle(event).catch(() => undefined);
+    void handle(event).catch(ignoreFailure('the page may be gone or have refused the input'));
   });
 }

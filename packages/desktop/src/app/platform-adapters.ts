@@ -1,6 +1,6 @@
 // Which adapter of the desktop stands behind each of the core's ports: the one place where
 // the stand-in device's services are made and installed.
-import { installPlatform } from '@nivelora/core';
+import { ignoreFailure, installPlatform } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
 import type { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowMessageBar } from '../device-window/device-window-message-bar';
@@ -81,7 +81,9 @@ export function installDesktopPlatform(inputs: DesktopPlatformInputs): DesktopAd
   // The push service hears where the app is; a service that went away first (the device
   // shutting down) has nobody left to tell.
   lifecycle.observe((state) => {
-    push.setForeground(state === 'resumed').catch(() => undefined);
+    push
+      .setForeground(state === 'resumed')
+      .catch(ignoreFailure('a push service that went away has nobody left to tell'));
   });
 
   const runtimePermissions = new DesktopRuntimePermissions(prompter, files.permissionsFile);

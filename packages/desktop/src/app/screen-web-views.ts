@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type { CustomerWebAppState, CustomerWebScreenState } from '@nivelora/core';
 import type { ChromiumWebView } from '../chromium/chromium-web-view';
 import type { ChromiumWebViews } from '../chromium/chromium-web-views';
@@ -95,7 +96,7 @@ export class ScreenWebViews {
         .startScreencast({ quality: 70, ...this.#frameSize }, (frame) => {
           if (this.#streamed === state) this.#onFrame(frame);
         })
-        .catch(() => undefined);
+        .catch(ignoreFailure('the page may already be gone'));
     })();
   }
 }

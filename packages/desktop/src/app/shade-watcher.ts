@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { watch, type FSWatcher } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
@@ -39,7 +40,7 @@ export async function watchShade(
         onChange(state.notifications);
       })
       // The list reads as empty when it is damaged; a failing read waits for the next change.
-      .catch(() => undefined)
+      .catch(ignoreFailure('a failing read waits for the next change'))
       .finally(() => {
         reading = undefined;
         if (again) {

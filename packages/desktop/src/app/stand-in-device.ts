@@ -1,4 +1,4 @@
-import { appTitle, type AppLifecycleState } from '@nivelora/core';
+import { appTitle, ignoreFailure, type AppLifecycleState } from '@nivelora/core';
 import { join } from 'node:path';
 import type { RuntimePermission } from '@nivelora/core';
 import { DeviceWindow } from '../device-window/device-window';
@@ -102,7 +102,9 @@ export class StandInDevice {
       );
       device.#stopEvents = window.onEvent((event) => {
         // One after another, so that a tap and the launch it causes keep their order.
-        device.#events = device.#events.then(() => device.#handle(event)).catch(() => undefined);
+        device.#events = device.#events
+          .then(() => device.#handle(event))
+          .catch(ignoreFailure('an event that failed leaves the next one to run'));
       });
       if (options.launchAtStart === false) device.#show('home');
       else await device.launch();
@@ -155,7 +157,9 @@ export class StandInDevice {
 
   /** Ends the app, if it runs, in order (see `DesktopApp.close`); the home screen shows. */
   async endApp(): Promise<void> {
-    const app = (await this.#starting?.catch(() => undefined)) ?? this.#app;
+    const app =
+      (await this.#starting?.catch(ignoreFailure('a start that failed leaves no app to end'))) ??
+      this.#app;
     if (app === undefined) return;
     if (this.#app === app) this.#app = undefined;
     if (!this.#closed) this.#show('home');
@@ -183,7 +187,7 @@ export class StandInDevice {
     await this.#events;
     await this.endApp();
     // An end that began before (system back on the first page) finishes first too.
-    await this.#ending.catch(() => undefined);
+    await this.#ending.catch(ignoreFailure('an end that failed was told to whoever ended the app'));
     this.#stopWatching();
     await this.window.close();
   }
@@ -287,10 +291,14 @@ export class StandInDevice {
   async #tapped(notificationKey: string): Promise<void> {
     const key = notificationOfKey(notificationKey);
     if (key === undefined) return;
-    const running = this.#app ?? (await this.#starting?.catch(() => undefined));
+    const running =
+      this.#app ??
+      (await this.#starting?.catch(ignoreFailure('a start that failed leaves no app to tell')));
     if (running !== undefined) {
       await this.launch();
-      await running.notifications.tap(key.id, key.tag).catch(() => undefined);
+      await running.notifications
+        .tap(key.id, key.tag)
+        .catch(ignoreFailure('the app may already be ending'));
       return;
     }
     const tapped = await this.shade.change((state) => {

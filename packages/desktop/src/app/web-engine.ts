@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { ChromiumWebView } from '../chromium/chromium-web-view';
 import type { ChromiumWebViews } from '../chromium/chromium-web-views';
@@ -59,7 +60,9 @@ export class WebEngine implements WebViewFactory {
   /** Ends the engine, and any start still under way. */
   async close(): Promise<void> {
     this.#closed = true;
-    await this.#starting?.catch(() => undefined);
+    await this.#starting?.catch(
+      ignoreFailure('a start that failed was already told to its caller'),
+    );
     await this.#views?.close();
     this.#views = undefined;
   }

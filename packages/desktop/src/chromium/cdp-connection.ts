@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type {
   CdpEventName,
   CdpEvents,
@@ -81,7 +82,7 @@ export class CdpSession {
 
   /** Like {@link send}, for commands whose failure changes nothing (the target may be gone). */
   sendQuietly<M extends CdpMethod>(method: M, ...params: CdpParamsArgument<M>): void {
-    this.send(method, ...params).catch(() => undefined);
+    this.send(method, ...params).catch(ignoreFailure('the target may already be gone'));
   }
 
   /** The session of a target attached under this one (from its `Target.attachedToTarget`). */

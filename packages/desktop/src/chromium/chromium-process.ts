@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpTransport } from './cdp-connection';
@@ -68,7 +69,7 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
       ),
     );
   });
-  spawnFailure.catch(() => undefined);
+  spawnFailure.catch(ignoreFailure('the failure is heard by whoever awaits the start'));
 
   const connection = new CdpConnection(pipeTransport(child));
   try {

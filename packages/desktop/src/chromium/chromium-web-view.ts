@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type {
   WebViewController,
   WebViewCookie,
@@ -375,7 +376,8 @@ export class ChromiumWebView implements WebViewController {
       startFacts: (requestId) => this.#origins.factsOf(requestId),
       mainFrameResponded: () => this.#load.mainFrameResponded(),
     };
-    const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
+    const quietly = (work: Promise<unknown>): void =>
+      void work.catch(ignoreFailure('the page may already be gone'));
     const load = this.#load;
 
     subscribe(session, {

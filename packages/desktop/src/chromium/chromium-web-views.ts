@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import { ignoreFailure } from '@nivelora/core';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
 import type { AttachedToTargetEvent, TargetInfo } from './cdp-types';
@@ -170,20 +171,26 @@ export class ChromiumWebViews implements WebViewFactory {
       const { cookies } = await this.#browser.send('Storage.getCookies');
       await saveCookieFile(this.#cookieFile, cookies);
     });
-    this.#saving = save.catch(() => undefined);
+    this.#saving = save.catch(
+      ignoreFailure('the caller hears its own failure; the next save only waits'),
+    );
     return save;
   }
 
   /** Saves the cookies and ends the browser. */
   async close(): Promise<void> {
-    await this.saveCookies().catch(() => undefined);
+    await this.saveCookies().catch(
+      ignoreFailure('the browser ends anyway; the last saved cookies stay'),
+    );
     await this.#process.close();
   }
 
   async #configure(): Promise<void> {
     const browser = this.#browser;
     browser.on('Target.attachedToTarget', (event) => {
-      this.#attached(event).catch(() => undefined);
+      this.#attached(event).catch(
+        ignoreFailure('a target that left while it was set up needs nothing more'),
+      );
     });
     browser.on('Browser.downloadWillBegin', (event) => {
       for (const view of this.#views.values()) {
@@ -219,7 +226,7 @@ export class ChromiumWebViews implements WebViewFactory {
       for (const cookie of cookies) {
         await this.#browser
           .send('Storage.setCookies', { cookies: [cookie] })
-          .catch(() => undefined);
+          .catch(ignoreFailure('a malformed cookie is left out'));
       }
     }
   }
@@ -233,10 +240,12 @@ export class ChromiumWebViews implements WebViewFactory {
       return;
     }
     if (targetInfo.type !== 'page') {
-      await session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+      await session
+        .send('Runtime.runIfWaitingForDebugger')
+        .catch(ignoreFailure('the target may already be gone'));
       await this.#browser
         .send('Target.detachFromTarget', { sessionId: event.sessionId })
-        .catch(() => undefined);
+        .catch(ignoreFailure('the target may already be gone'));
       return;
     }
     if (targetInfo.openerId !== undefined) {
@@ -266,7 +275,10 @@ export class ChromiumWebViews implements WebViewFactory {
       const context = answering()?.workerRequests();
       if (context === undefined)
         session.sendQuietly('Fetch.continueRequest', { requestId: event.requestId });
-      else answerPausedRequest(session, event, context).catch(() => undefined);
+      else
+        answerPausedRequest(session, event, context).catch(
+          ignoreFailure('the worker may already be gone'),
+        );
     });
     const commands: Promise<unknown>[] = [];
     if (view !== undefined) {
@@ -283,7 +295,7 @@ export class ChromiumWebViews implements WebViewFactory {
         stopListening();
         void session
           .send('Runtime.evaluate', { expression: workerGuardScript })
-          .catch(() => undefined)
+          .catch(ignoreFailure('the worker may already be gone'))
           .finally(() => {
             session.sendQuietly('Debugger.resume');
             session.sendQuietly('Debugger.disable');
@@ -318,7 +330,7 @@ export class ChromiumWebViews implements WebViewFactory {
       // otherwise wait for it for good, and with it the page's input.
       const closing = this.#browser.send('Target.closeTarget', { targetId });
       session.sendQuietly('Runtime.runIfWaitingForDebugger');
-      await closing.catch(() => undefined);
+      await closing.catch(ignoreFailure('the window may already be gone'));
     }
   }
 

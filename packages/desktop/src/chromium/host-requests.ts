@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type { WebViewEvents, WebViewPermissionAnswer } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
 import type { BindingCalledEvent } from './cdp-types';
@@ -137,7 +138,7 @@ export class HostRequests {
         setting: granted ? 'granted' : 'denied',
         origin,
       })
-      .catch(() => undefined);
+      .catch(ignoreFailure('the page that asked may already be gone'));
   }
 
   #answer(session: CdpSession, contextId: number, id: number, value = true): void {

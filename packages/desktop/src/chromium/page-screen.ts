@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { CdpClosedError, type CdpSession } from './cdp-connection';
 import type { ScreencastFrameMetadata } from './cdp-types';
 import type { Viewport } from './chromium-web-view';
@@ -87,7 +88,9 @@ export class PageScreen {
     await this.#session.send('Page.startScreencast', { format: 'jpeg', quality: 80, ...options });
     return async () => {
       stopListening();
-      await this.#session.send('Page.stopScreencast').catch(() => undefined);
+      await this.#session
+        .send('Page.stopScreencast')
+        .catch(ignoreFailure('the page may already be gone'));
     };
   }
 

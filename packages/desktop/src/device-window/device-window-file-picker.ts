@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { StandardFileChooserRequest } from '../chromium/file-chooser';
@@ -33,7 +34,9 @@ export class DeviceWindowFilePicker {
   /** The paths of the files the person chose; none when they cancelled. */
   choose(request: StandardFileChooserRequest): Promise<readonly string[]> {
     const asked = this.#turn.then(() => this.#ask(request));
-    this.#turn = asked.catch(() => undefined);
+    this.#turn = asked.catch(
+      ignoreFailure('the caller hears its own failure; the next choice only waits its turn'),
+    );
     return asked;
   }
 

@@ -1,4 +1,4 @@
-import { appTitle, type RuntimePermission } from '@nivelora/core';
+import { appTitle, ignoreFailure, type RuntimePermission } from '@nivelora/core';
 import { randomUUID } from 'node:crypto';
 import type { DeviceWindow } from './device-window';
 import { allowLabel, denyLabel, permissionQuestion } from './permission-texts';
@@ -65,7 +65,9 @@ export class DeviceWindowPrompter implements Prompter {
         }
       }
     });
-    this.#saveTurn = asked.catch(() => undefined);
+    this.#saveTurn = asked.catch(
+      ignoreFailure('the caller hears its own failure; the next dialog only waits its turn'),
+    );
     return asked;
   }
 
@@ -106,7 +108,9 @@ export class DeviceWindowPrompter implements Prompter {
         }
       }
     });
-    this.#promptTurn = asked.catch(() => undefined);
+    this.#promptTurn = asked.catch(
+      ignoreFailure('the caller hears its own failure; the next prompt only waits its turn'),
+    );
     return asked;
   }
 }

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type { RuntimePermission } from '@nivelora/core';
 import type { PermissionDecision, PermissionDecisions } from '../stand-ins/runtime-permissions';
 import type { DeviceWindow } from './device-window';
@@ -79,7 +80,9 @@ export class DeviceWindowSettings {
   }
 
   #serially(work: () => Promise<void>): void {
-    this.#work = this.#work.then(work).catch(() => undefined);
+    this.#work = this.#work
+      .then(work)
+      .catch(ignoreFailure('a setting that failed to apply leaves the next one to run'));
   }
 
   #close(): void {

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
 import { open, rename, unlink } from 'node:fs/promises';
 
@@ -18,7 +19,9 @@ export async function writeFileAtomic(path: string, data: Uint8Array | string): 
     }
     await rename(temporary, path);
   } catch (error) {
-    await unlink(temporary).catch(() => undefined);
+    await unlink(temporary).catch(
+      ignoreFailure('the temporary file may never have been written; the write failure is thrown'),
+    );
     throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { randomBytes } from 'node:crypto';
 import { link, open, readFile, stat, unlink } from 'node:fs/promises';
 
@@ -36,7 +37,7 @@ export function withFileLock<T>(
       await release();
     }
   });
-  const tail = run.catch(() => undefined);
+  const tail = run.catch(ignoreFailure('the caller hears its own failure; the queue only waits'));
   localQueues.set(lockPath, tail);
   void tail.then(() => {
     if (localQueues.get(lockPath) === tail) localQueues.delete(lockPath);
@@ -66,7 +67,9 @@ export async function holdFileLock(lockPath: string): Promise<HeldLock> {
 
 /** The process id of the live holder of the lock at `lockPath`, if one holds it. */
 export async function lockHolder(lockPath: string): Promise<number | undefined> {
-  const content = await readFile(lockPath, 'utf8').catch(() => undefined);
+  const content = await readFile(lockPath, 'utf8').catch(
+    ignoreFailure('no readable lock file means no holder'),
+  );
   if (content === undefined || !(await holderAlive(content))) return undefined;
   return Number(content.split(' ')[0]);
 }
@@ -104,7 +107,7 @@ async function takeExclusive(path: string): Promise<string | undefined> {
     if (isCode(error, 'EEXIST')) return undefined;
     throw error;
   } finally {
-    await unlink(temporary).catch(() => undefined);
+    await unlink(temporary).catch(ignoreFailure('the temporary file may already be gone'));
   }
 }
 
@@ -163,8 +166,11 @@ async function holderAlive(content: string): Promise<boolean> {
 }
 
 async function releaseIfOwned(lockPath: string, owner: string): Promise<void> {
-  const content = await readFile(lockPath, 'utf8').catch(() => undefined);
-  if (content === owner) await unlink(lockPath).catch(() => undefined);
+  const content = await readFile(lockPath, 'utf8').catch(
+    ignoreFailure('no readable lock file means nothing of ours to release'),
+  );
+  if (content === owner)
+    await unlink(lockPath).catch(ignoreFailure('a lock already gone is released'));
 }
 
 /** The process's start time in clock ticks after boot (Linux); empty where unknown. */

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -51,7 +52,13 @@ export async function removeAllTemporaries(folder: string): Promise<number> {
     return 0;
   }
   const leftovers = entries.filter((entry) => entry.endsWith('.tmp'));
-  await Promise.all(leftovers.map((entry) => unlink(join(folder, entry)).catch(() => undefined)));
+  await Promise.all(
+    leftovers.map((entry) =>
+      unlink(join(folder, entry)).catch(
+        ignoreFailure('a leftover that cannot go now goes at the next start'),
+      ),
+    ),
+  );
   return leftovers.length;
 }
 

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import type {
   BackgroundMessageHandler,
   PushAuthorizationStatus,
@@ -204,7 +205,9 @@ export class RelayPushMessaging implements PushMessaging {
     if (event.event === 'ready') {
       this.#markConnected?.();
       if (this.#foreground !== sentForeground)
-        void this.setForeground(this.#foreground).catch(() => undefined);
+        void this.setForeground(this.#foreground).catch(
+          ignoreFailure('an unreachable relay hears the next change of state'),
+        );
       return;
     }
     let decoded: unknown;

@@ -4,6 +4,7 @@ import {
   fetchImage,
   forbidsStoring,
   freshnessLifetime,
+  ignoreFailure,
   imageAdmission,
   parseWebUrl,
   type HttpClient,
@@ -118,7 +119,9 @@ export async function checkImage(
     mime: first.mime,
     body: marker,
   };
-  const second = await fetchImage(http, parsed, stored, timeouts).catch(() => undefined);
+  const second = await fetchImage(http, parsed, stored, timeouts).catch(
+    ignoreFailure('no second answer fails the check below'),
+  );
   if (second?.kind !== 'image' || second.bytes !== marker) {
     return {
       kind: 'image-not-revalidated',

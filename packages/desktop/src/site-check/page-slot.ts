@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
+  ignoreFailure,
   randomId as randomIdFrom,
   type SecureRandom,
   type WebViewController,
@@ -38,6 +39,8 @@ export async function evaluateWithSlot(
   } catch {
     return undefined;
   } finally {
-    await controller.evaluate(`delete window[${JSON.stringify(slot)}]`).catch(() => undefined);
+    await controller
+      .evaluate(`delete window[${JSON.stringify(slot)}]`)
+      .catch(ignoreFailure('the page may already be gone'));
   }
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import {
   buildConstants,
+  ignoreFailure,
   imageInterceptionPrefixes,
   installPlatform,
   navigationDecision,
@@ -132,7 +133,7 @@ export async function checkSite(options: SiteCheckOptions): Promise<SiteCheckRes
   try {
     return await walkWith(options, http);
   } finally {
-    await http.close().catch(() => undefined);
+    await http.close().catch(ignoreFailure('the check is over; its result stands'));
   }
 }
 
@@ -159,8 +160,10 @@ async function walkWith(options: SiteCheckOptions, http: HttpClient): Promise<Si
   try {
     return await new SiteWalk(options, rules, http, robots, views).run();
   } finally {
-    await views.close().catch(() => undefined);
-    await rm(profileDir, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);
+    await views.close().catch(ignoreFailure('the check is over; its result stands'));
+    await rm(profileDir, { recursive: true, force: true, maxRetries: 3 }).catch(
+      ignoreFailure('a profile folder left behind is only a temporary folder'),
+    );
   }
 }
 
@@ -414,7 +417,11 @@ class SiteWalk {
     const worth = this.#findings.all.some(
       (finding) => finding.severity !== 'note' && finding.pages.includes(url),
     );
-    return worth ? this.#view.screen.screenshot().catch(() => undefined) : undefined;
+    return worth
+      ? this.#view.screen
+          .screenshot()
+          .catch(ignoreFailure('a page without a picture is still reported'))
+      : undefined;
   }
 
   #events(): WebViewEvents {

@@ -1,3 +1,4 @@
+import { ignoreFailure } from '@nivelora/core';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +38,9 @@ export async function deviceFiles(folder = sampleFolder): Promise<DeviceFile[]> 
     const type = types[extname(name).toLowerCase()];
     if (type === undefined) continue;
     const path = join(folder, name);
-    const info = await stat(path).catch(() => undefined);
+    const info = await stat(path).catch(
+      ignoreFailure('a file that vanished or cannot be read is not offered'),
+    );
     if (info?.isFile() !== true) continue;
     files.push({
       id: `device:${name}`,
@@ -73,7 +76,9 @@ export function acceptsFile(
 /** A photo as a data URL, for the picker's small picture of it. */
 export async function thumbnail(file: DeviceFile): Promise<string | undefined> {
   if (file.kind !== 'photo' || file.size > 256 * 1024) return undefined;
-  const bytes = await readFile(file.path).catch(() => undefined);
+  const bytes = await readFile(file.path).catch(
+    ignoreFailure('a photo that cannot be read shows without a picture'),
+  );
   return bytes === undefined ? undefined : `data:${file.type};base64,${bytes.toString('base64')}`;
 }
 

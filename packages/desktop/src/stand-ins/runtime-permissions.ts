@@ -1,5 +1,6 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { ignoreFailure } from '@nivelora/core';
 import type {
   RuntimePermission,
   RuntimePermissions,
@@ -70,7 +71,9 @@ export class DesktopRuntimePermissions implements RuntimePermissions {
 
   #serially<T>(work: () => Promise<T>): Promise<T> {
     const next = this.#queue.then(work);
-    this.#queue = next.catch(() => undefined);
+    this.#queue = next.catch(
+      ignoreFailure('the caller hears its own failure; the next request only waits its turn'),
+    );
     return next;
   }
 

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import { copyFile, stat } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
+import { ignoreFailure } from '@nivelora/core';
 import type { SaveFileDialog, SaveFileRequest } from '@nivelora/core';
 import type { Prompter, SaveLocation, SaveLocationQuestion } from './prompter';
 
@@ -49,7 +50,9 @@ export class DesktopSaveFileDialog implements SaveFileDialog {
 /** Why `location` cannot take a file, or `undefined` when it can. */
 async function locationProblem(location: SaveLocation): Promise<string | undefined> {
   if (!usableFileName(location.name)) return unusableNameProblem;
-  const folder = await stat(location.folder).catch(() => undefined);
+  const folder = await stat(location.folder).catch(
+    ignoreFailure('a folder that cannot be read is a missing folder'),
+  );
   return folder?.isDirectory() === true ? undefined : missingFolderProblem;
 }
 
