@@ -308,6 +308,7 @@ if (process.argv.includes('--child')) {
   } finally {
     await viewerBrowser.close();
     await shop.close();
-    await rm(scratch, { recursive: true, force: true });
+    // A browser that has just ended may still be writing its profile.
+    await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
