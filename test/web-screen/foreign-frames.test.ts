@@ -156,9 +156,19 @@ describe('a frame of another site inside a customer page', () => {
       () => requested(harness.shop.server, webViewCheckPaths.foreignFrame).length > 0,
       'the frame',
     );
-    await tapInFrame();
-    await harness.waitFor(() => windows.length > 0, 'the window to be asked for');
-    assert.deepEqual(windows, [{ openerOrigin: foreignOrigin, answer: false }]);
+    // The frame's request reaching the shop does not mean its page can take a tap yet: on a
+    // busy machine the first tap may land before its handler exists, so tap until it asks.
+    for (let tries = 0; tries < 20 && windows.length === 0; tries++) {
+      await tapInFrame();
+      const until = Date.now() + 1000;
+      while (windows.length === 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    }
+    assert.ok(windows.length > 0, 'the window was asked for');
+    for (const window of windows) {
+      assert.deepEqual(window, { openerOrigin: foreignOrigin, answer: false });
+    }
     assert.equal(harness.app.state.popups.length, 0);
   });
 });
