@@ -21,7 +21,13 @@ import {
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
-import { demoHost, demoSiteUrl, startDemoApp, startDemoRelay } from './support/demo-device';
+import {
+  demoHost,
+  demoSiteUrl,
+  pollUntil,
+  startDemoApp,
+  startDemoRelay,
+} from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
 const host = demoHost;
@@ -72,13 +78,7 @@ const nextCommand = () =>
     process.once('message', (message) => resolve(message as ToChild)),
   );
 
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 2000; tries++) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The page did not load.');
-}
+const until = (check: () => Promise<unknown>) => pollUntil(check, 'the page');
 
 async function appChild(task: Task): Promise<void> {
   const relay = await startDemoRelay(task.scratch);

@@ -16,7 +16,13 @@ import {
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
-import { demoHost, demoSiteUrl, startDemoApp, startDemoRelay } from './support/demo-device';
+import {
+  demoHost,
+  demoSiteUrl,
+  pollUntil,
+  startDemoApp,
+  startDemoRelay,
+} from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
 const host = demoHost;
@@ -99,13 +105,7 @@ const pages = Array.from(
 
 const loaded = `document.readyState === 'complete'`;
 
-async function until(evaluate: () => Promise<unknown>): Promise<void> {
-  for (let tries = 0; tries < 2000; tries++) {
-    if ((await evaluate().catch(() => false)) === true) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('A page did not load.');
-}
+const until = (check: () => Promise<unknown>) => pollUntil(check, 'a page');
 
 async function runApp(task: ChildTask): Promise<ChildReport> {
   const relay = await startDemoRelay(task.scratch);

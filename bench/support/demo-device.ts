@@ -53,3 +53,12 @@ export function startDemoApp(options: {
     ...(options.createPush === undefined ? {} : { createPush: options.createPush }),
   });
 }
+
+/** Polls `check` every 10 ms until it yields true (a failing check counts as false). */
+export async function pollUntil(check: () => Promise<unknown>, what: string): Promise<void> {
+  for (let tries = 0; tries < 2000; tries++) {
+    if ((await check().catch(() => false)) === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Timed out waiting for ${what}.`);
+}
