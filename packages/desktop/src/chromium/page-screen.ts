@@ -16,6 +16,9 @@ export interface ScreencastOptions {
 
 /** One frame of a screencast. */
 export interface ScreencastFrame {
+  /** The JPEG as base64 text, as the browser sent it. */
+  readonly data: string;
+  /** The JPEG's bytes, decoded when asked for. */
   readonly jpeg: Buffer;
   readonly metadata: ScreencastFrameMetadata;
 }
@@ -90,7 +93,14 @@ export class PageScreen {
   ): Promise<() => Promise<void>> {
     const stopListening = this.#session.on('Page.screencastFrame', (event) => {
       try {
-        onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
+        const { data, metadata } = event;
+        onFrame({
+          data,
+          get jpeg() {
+            return Buffer.from(data, 'base64');
+          },
+          metadata,
+        });
       } finally {
         this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
       }

@@ -9,7 +9,7 @@ export class EventStream {
   readonly #response: ServerResponse;
   #draining = false;
   #pendingScene: string | undefined;
-  #pendingFrame: string | undefined;
+  #pendingFrame: Uint8Array | undefined;
 
   constructor(response: ServerResponse) {
     this.#response = response;
@@ -38,13 +38,16 @@ export class EventStream {
     this.#write('scene', json);
   }
 
-  /** Sends a frame message (JSON text), or keeps it as the next one while the socket lags. */
-  frame(json: string): void {
+  /**
+   * Sends a frame's whole event (see `frameEvent`), or keeps it as the next one while the
+   * socket lags.
+   */
+  frame(event: Uint8Array): void {
     if (this.#draining) {
-      this.#pendingFrame = json;
+      this.#pendingFrame = event;
       return;
     }
-    this.#write('frame', json);
+    this.#send(event);
   }
 
   /** Ends the connection. */
@@ -53,8 +56,12 @@ export class EventStream {
   }
 
   #write(event: string, json: string): void {
-    if (this.#response.writableEnded) return;
     // JSON text has no raw line breaks, so it fits one data line.
-    if (!this.#response.write(`event: ${event}\ndata: ${json}\n\n`)) this.#draining = true;
+    this.#send(`event: ${event}\ndata: ${json}\n\n`);
+  }
+
+  #send(chunk: string | Uint8Array): void {
+    if (this.#response.writableEnded) return;
+    if (!this.#response.write(chunk)) this.#draining = true;
   }
 }
