@@ -136,27 +136,27 @@ describe('the device window host', () => {
 
   it('streams the current scene and the latest frame to a page that connects', async () => {
     const metadata = { width: 390, height: 844, scrollTop: 0 };
-    // The frame's bytes or its base64 text; text that would break the stream is encoded afresh.
-    const images: [string, Uint8Array | string][] = [
-      ['bytes', new Uint8Array([0xff, 0xd8, 0xff])],
-      ['base64 text', '/9j/'],
-      ['base64 text with line breaks', '/9\r\nj/\n\nevent: scene'],
-      ['text beyond ASCII', '/9j/\u010a'],
+    // The frame's bytes, or its base64 text as given; text with line breaks, which would
+    // end the event early, is encoded afresh.
+    const broken = '/9\r\nj/\n\nevent: scene';
+    const images: [string, Uint8Array | string, string][] = [
+      ['bytes', new Uint8Array([0xff, 0xd8, 0xff]), '/9j/'],
+      ['base64 text', '/9j/', '/9j/'],
+      ['text with line breaks', broken, Buffer.from(broken, 'base64').toString('base64')],
+      ['text beyond ASCII', '/9j/\u010a', '/9j/\u010a'],
     ];
     window.show({ screen: main, notifications: [] });
-    for (const [what, image] of images) {
+    for (const [what, image, data] of images) {
       window.frame(image, metadata);
       const [scene, frame] = await readStream(window, 2);
       assert.equal(scene?.event, 'scene', what);
       assert.deepEqual(JSON.parse(scene?.data ?? '').scene, { screen: main, notifications: [] });
       assert.equal(frame?.event, 'frame', what);
-      const shown = parseFrameData(frame?.data ?? '');
-      assert.deepEqual(shown && { ...shown, data: shown.data.slice(0, 4) }, {
-        mimeType: 'image/jpeg',
-        data: '/9j/',
-        metadata,
-      });
-      assert.match(shown?.data ?? '', /^[A-Za-z0-9+/]*=*$/, what);
+      assert.deepEqual(
+        parseFrameData(frame?.data ?? ''),
+        { mimeType: 'image/jpeg', data, metadata },
+        what,
+      );
     }
   });
 

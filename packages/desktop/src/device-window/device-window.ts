@@ -7,7 +7,7 @@ import { usableFileName } from '../stand-ins/save-file-dialog';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EventStream } from './event-stream';
-import { frameEvent } from './frame-event';
+import { frameEvent, type FrameEvent } from './frame-event';
 import { pageScript, pageStyles } from './page-bundle';
 import { pageHtml } from './page-html';
 import { parseDeviceEvent } from './parse-event';
@@ -64,7 +64,7 @@ export class DeviceWindow {
   readonly #uploads = new Map<string, UploadedFile>();
   #scene: Scene;
   #revision = 0;
-  #frame: Uint8Array | undefined;
+  #frame: FrameEvent | undefined;
   #closed = false;
 
   private constructor(server: Server, token: string, html: string, script: string, scene: Scene) {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { FrameEvent } from './frame-event';
 
 /**
  * One page's Server-Sent Events connection. Scenes and frames are sent only while the
@@ -9,7 +10,7 @@ export class EventStream {
   readonly #response: ServerResponse;
   #draining = false;
   #pendingScene: string | undefined;
-  #pendingFrame: Uint8Array | undefined;
+  #pendingFrame: FrameEvent | undefined;
 
   constructor(response: ServerResponse) {
     this.#response = response;
@@ -42,12 +43,21 @@ export class EventStream {
    * Sends a frame's whole event (see `frameEvent`), or keeps it as the next one while the
    * socket lags.
    */
-  frame(event: Uint8Array): void {
+  frame(event: FrameEvent): void {
     if (this.#draining) {
       this.#pendingFrame = event;
       return;
     }
-    this.#send(event);
+    if (this.#response.writableEnded) return;
+    const response = this.#response;
+    response.cork();
+    response.write(event.head);
+    // UTF-8 never writes a line break for a character that is not one, so even text
+    // that is not base64 stays inside its data line.
+    response.write(event.base64);
+    const flowing = response.write('\n\n');
+    response.uncork();
+    if (!flowing) this.#draining = true;
   }
 
   /** Ends the connection. */
@@ -56,12 +66,8 @@ export class EventStream {
   }
 
   #write(event: string, json: string): void {
-    // JSON text has no raw line breaks, so it fits one data line.
-    this.#send(`event: ${event}\ndata: ${json}\n\n`);
-  }
-
-  #send(chunk: string | Uint8Array): void {
     if (this.#response.writableEnded) return;
-    if (!this.#response.write(chunk)) this.#draining = true;
+    // JSON text has no raw line breaks, so it fits one data line.
+    if (!this.#response.write(`event: ${event}\ndata: ${json}\n\n`)) this.#draining = true;
   }
 }

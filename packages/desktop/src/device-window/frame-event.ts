@@ -2,30 +2,32 @@ import { frameHead } from './frame-message';
 import type { FrameMetadata } from './scene';
 
 /**
- * The bytes of one frame's Server-Sent Event, made once and written as they are to every
- * page. `image` is the picture's bytes, or its base64 text as the web view sends it, which
- * is passed on untouched: decoding and encoding it again would cost more than the rest of
- * the frame's way. Text that is not plain ASCII or holds a line break (which would end
- * the event early) is not base64 as the web view writes it, and is encoded afresh.
+ * One frame's Server-Sent Event in its two parts: the text up to and including the
+ * image's data line's field name, and the image's base64 text. They are written as they
+ * are to every page, one after the other: joining them, or copying the large one into a
+ * buffer of its own, would cost about as much again as the writing.
+ */
+export interface FrameEvent {
+  readonly head: string;
+  readonly base64: string;
+}
+
+/**
+ * The event of one frame. `image` is the picture's bytes, or its base64 text as the web
+ * view sends it, which is passed on untouched: decoding and encoding it again would cost
+ * more than the rest of the frame's way. Text with a line break (which would end the
+ * event early) is not base64 as the web view writes it, and is encoded afresh.
  */
 export function frameEvent(
   image: Uint8Array | string,
   metadata: FrameMetadata,
   mimeType: string,
-): Buffer {
-  const base64 = typeof image === 'string' && cleanText(image) ? image : toBase64(image);
-  const head = `event: frame\ndata: ${frameHead(mimeType, metadata)}\ndata: `;
-  const headBytes = Buffer.byteLength(head);
-  const event = Buffer.allocUnsafe(headBytes + base64.length + 2);
-  event.write(head, 0, 'utf8');
-  // ASCII: one byte per character.
-  event.write(base64, headBytes, 'latin1');
-  event.write('\n\n', headBytes + base64.length, 'latin1');
-  return event;
-}
-
-function cleanText(text: string): boolean {
-  return Buffer.byteLength(text) === text.length && !text.includes('\n') && !text.includes('\r');
+): FrameEvent {
+  const base64 =
+    typeof image === 'string' && !image.includes('\n') && !image.includes('\r')
+      ? image
+      : toBase64(image);
+  return { head: `event: frame\ndata: ${frameHead(mimeType, metadata)}\ndata: `, base64 };
 }
 
 function toBase64(image: Uint8Array | string): string {
