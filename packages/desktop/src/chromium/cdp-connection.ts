@@ -6,6 +6,7 @@ import type {
   CdpParamsArgument,
   CdpResult,
 } from './cdp-protocol';
+import { commandText } from './command-text';
 
 /** The two ends of a DevTools connection: whole JSON messages in and out. */
 export interface CdpTransport {
@@ -185,11 +186,9 @@ export class CdpConnection {
   sendRaw(sessionId: string, method: string, params: object | undefined): Promise<unknown> {
     if (this.#closed) return Promise.reject(new CdpClosedError(method));
     const id = ++this.#lastId;
-    const message: Record<string, unknown> = { id, method, params: params ?? {} };
-    if (sessionId !== '') message['sessionId'] = sessionId;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { method, sessionId, resolve, reject });
-      this.#transport.send(JSON.stringify(message));
+      this.#transport.send(commandText(id, method, params, sessionId));
     });
   }
 

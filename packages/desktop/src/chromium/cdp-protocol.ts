@@ -123,7 +123,8 @@ export interface CdpCommands {
     requestId: string;
     responseCode: number;
     responseHeaders: HeaderEntry[];
-    body: string;
+    /** Sent as the protocol's base64 text. */
+    body: Uint8Array;
     responsePhrase?: string;
   }>;
   'Input.dispatchKeyEvent': Command<KeyEventParams>;

@@ -150,7 +150,7 @@ async function fulfil(
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
-    body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
+    body,
     ...(response.reasonPhrase === '' ? {} : { responsePhrase: response.reasonPhrase }),
   });
 }

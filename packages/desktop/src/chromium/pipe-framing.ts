@@ -11,9 +11,14 @@ export class PipeFrameReader {
     let start = 0;
     let end = chunk.indexOf(0, start);
     while (end !== -1) {
-      this.#pending.push(chunk.subarray(start, end));
-      messages.push(Buffer.concat(this.#pending).toString('utf8'));
-      this.#pending = [];
+      const tail = chunk.subarray(start, end);
+      // Most messages end in the chunk they began in: no copy to join them.
+      if (this.#pending.length === 0) messages.push(tail.toString('utf8'));
+      else {
+        this.#pending.push(tail);
+        messages.push(Buffer.concat(this.#pending).toString('utf8'));
+        this.#pending = [];
+      }
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
@@ -22,7 +27,11 @@ export class PipeFrameReader {
   }
 }
 
-/** One message as the pipe carries it. */
+/** One message as the pipe carries it, encoded straight into its frame. */
 export function pipeFrame(message: string): Buffer {
-  return Buffer.concat([Buffer.from(message, 'utf8'), Buffer.from([0])]);
+  const length = Buffer.byteLength(message, 'utf8');
+  const frame = Buffer.allocUnsafe(length + 1);
+  frame.write(message, 0, 'utf8');
+  frame[length] = 0;
+  return frame;
 }
