@@ -134,7 +134,7 @@ export interface CdpCommands {
     touchPoints: { x: number; y: number }[];
   }>;
   'Input.insertText': Command<{ text: string }>;
-  'Network.enable': Command<None>;
+  'Network.enable': Command<{ maxTotalBufferSize?: number; maxResourceBufferSize?: number }>;
   'Network.getCookies': Command<{ urls: string[] }, { cookies: Cookie[] }>;
   'Network.setUserAgentOverride': Command<{ userAgent: string; acceptLanguage?: string }>;
   'Page.addScriptToEvaluateOnNewDocument': Command<{ source: string }, { identifier: string }>;
