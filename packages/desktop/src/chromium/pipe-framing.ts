@@ -1,37 +1,49 @@
+import { envelopeLength } from './cdp-cbor';
+
 /**
- * Reassembles the DevTools pipe's messages: JSON texts, each ended by a NUL byte, cut
- * into chunks anywhere (also inside a multi-byte character).
+ * Reassembles the DevTools pipe's messages in its binary mode: envelopes one after
+ * another, each with its length in its first bytes, cut into chunks anywhere.
  */
 export class PipeFrameReader {
   #pending: Buffer[] = [];
+  #pendingLength = 0;
+  /** The length of the message being read, once its first bytes are there. */
+  #needed: number | undefined;
 
-  /** Takes one chunk and returns the messages it completed, in order. */
-  push(chunk: Buffer): string[] {
-    const messages: string[] = [];
-    let start = 0;
-    let end = chunk.indexOf(0, start);
-    while (end !== -1) {
-      const tail = chunk.subarray(start, end);
-      // Most messages end in the chunk they began in: no copy to join them.
-      if (this.#pending.length === 0) messages.push(tail.toString('utf8'));
-      else {
-        this.#pending.push(tail);
-        messages.push(Buffer.concat(this.#pending).toString('utf8'));
-        this.#pending = [];
+  /**
+   * Takes one chunk and returns the messages it completed, in order, each a view of the
+   * bytes read: a message is copied only to join the chunks it came in, once they are all
+   * there. Throws when the stream is not made of envelopes.
+   */
+  push(chunk: Buffer): Buffer[] {
+    const messages: Buffer[] = [];
+    this.#pending.push(chunk);
+    this.#pendingLength += chunk.length;
+    for (;;) {
+      if (this.#needed === undefined) {
+        const first = this.#pending[0];
+        if (first === undefined) break;
+        this.#needed = envelopeLength(first.length >= 7 ? first : this.#joined());
+        if (this.#needed === undefined) break;
       }
-      start = end + 1;
-      end = chunk.indexOf(0, start);
+      if (this.#pendingLength < this.#needed) break;
+      const bytes = this.#joined();
+      messages.push(bytes.subarray(0, this.#needed));
+      const rest = bytes.subarray(this.#needed);
+      this.#pending = rest.length === 0 ? [] : [rest];
+      this.#pendingLength = rest.length;
+      this.#needed = undefined;
     }
-    if (start < chunk.length) this.#pending.push(chunk.subarray(start));
     return messages;
   }
-}
 
-/** One message as the pipe carries it, encoded straight into its frame. */
-export function pipeFrame(message: string): Buffer {
-  const length = Buffer.byteLength(message, 'utf8');
-  const frame = Buffer.allocUnsafe(length + 1);
-  frame.write(message, 0, 'utf8');
-  frame[length] = 0;
-  return frame;
+  #joined(): Buffer {
+    const [first] = this.#pending;
+    const bytes =
+      this.#pending.length === 1 && first !== undefined
+        ? first
+        : Buffer.concat(this.#pending, this.#pendingLength);
+    this.#pending = [bytes];
+    return bytes;
+  }
 }
