@@ -42,6 +42,11 @@ describe('the binary protocol form', () => {
   const values: [string, object, unknown][] = [
     ['numbers of every size, negative and fractional', numbers, numbers],
     [
+      'member names in another script, beside ASCII ones that are kept from before',
+      { çiçek: 1, 'Ã§iÃ§ek': 2, requestId: 3, nested: { requestId: 4, çiçek: 5 } },
+      { çiçek: 1, 'Ã§iÃ§ek': 2, requestId: 3, nested: { requestId: 4, çiçek: 5 } },
+    ],
+    [
       'text of every length and script',
       { short: 'a', turkish: 'çiçek ğüşİ', long, empty: '' },
       { short: 'a', turkish: 'çiçek ğüşİ', long, empty: '' },

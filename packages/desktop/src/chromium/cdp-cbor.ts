@@ -45,6 +45,11 @@ export function decodeCdpMessage(bytes: Buffer): unknown {
   return value;
 }
 
+// Names of members that commands carry, and their encoding; names are the adapter's own
+// (protocol parameters), and a page's data seldom rides in member names of a command.
+const encodedKeys = new Map<string, Buffer>();
+const maxEncodedKeys = 512;
+
 class Writer {
   #bytes = Buffer.allocUnsafe(512);
   #length = 0;
@@ -82,11 +87,27 @@ class Writer {
     for (const [key, item] of Object.entries(value)) {
       // As in JSON, a member whose value is undefined is left out.
       if (item === undefined) continue;
-      this.#text(key);
+      this.#key(key);
       this.value(item);
     }
     this.#byte(stopByte);
     this.#bytes.writeUInt32BE(this.#length - start, start - 4);
+  }
+
+  /** A member name: the commands use few, so each is encoded once. */
+  #key(name: string): void {
+    const known = encodedKeys.get(name);
+    if (known === undefined) {
+      const start = this.#length;
+      this.#text(name);
+      if (encodedKeys.size < maxEncodedKeys) {
+        encodedKeys.set(name, Buffer.from(this.#bytes.subarray(start, this.#length)));
+      }
+      return;
+    }
+    this.#room(known.length);
+    this.#bytes.set(known, this.#length);
+    this.#length += known.length;
   }
 
   #number(value: number): void {
@@ -156,6 +177,9 @@ function headLength(argument: number): number {
   return argument < 24 ? 1 : argument < 0x100 ? 2 : argument < 0x10000 ? 3 : 5;
 }
 
+const keySlots = 1024;
+const knownKeys: (string | undefined)[] = new Array<string | undefined>(keySlots);
+
 class Reader {
   offset = 0;
   readonly #bytes: Buffer;
@@ -192,20 +216,48 @@ class Reader {
   }
 
   #text(length: number): string {
-    const bytes = this.#bytes;
     const at = this.#advance(length);
-    // Most text here is short and ASCII (member names, ids, methods): built in place, it
-    // costs less than a call into the UTF-8 decoder.
-    if (length <= 32) {
-      let result = '';
-      for (let index = at; index < at + length; index++) {
-        const byte = bytes[index] as number;
-        if (byte >= 0x80) return bytes.toString('utf8', at, at + length);
-        result += String.fromCharCode(byte);
-      }
-      return result;
+    return this.#bytes.toString('utf8', at, at + length);
+  }
+
+  /**
+   * A map's member name. The browser sends the same few hundred names again and again:
+   * a short one kept from before is returned, which spares decoding it and lets the
+   * engine store the member under a name it already knows (a third of the decoding time
+   * of a typical network event).
+   */
+  #key(): string {
+    const initial = this.#peek();
+    const length = initial - 0x60;
+    if (length < 0 || length >= 24) {
+      const key = this.value();
+      if (typeof key !== 'string') throw new CdpCborError('A map key is not text.');
+      return key;
     }
-    return bytes.toString('utf8', at, at + length);
+    const bytes = this.#bytes;
+    const at = this.#advance(1 + length) + 1;
+    let hash = length;
+    for (let index = at; index < at + length; index++) {
+      const byte = bytes[index] as number;
+      // Only ASCII names are kept: for them a character and a byte are the same.
+      if (byte >= 0x80) return bytes.toString('utf8', at, at + length);
+      hash = (Math.imul(hash, 31) + byte) | 0;
+    }
+    const slot = hash & (keySlots - 1);
+    const known = knownKeys[slot];
+    if (known !== undefined && known.length === length) {
+      let same = true;
+      for (let index = 0; index < length; index++) {
+        if (known.charCodeAt(index) !== bytes[at + index]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return known;
+    }
+    const key = bytes.toString('utf8', at, at + length);
+    knownKeys[slot] = key;
+    return key;
   }
 
   #tagged(tag: number): unknown {
@@ -241,8 +293,7 @@ class Reader {
     const indefinite = info === 31;
     let count = indefinite ? 0 : this.#argument(info);
     while (indefinite ? this.#peek() !== stopByte : count-- > 0) {
-      const key = this.value();
-      if (typeof key !== 'string') throw new CdpCborError('A map key is not text.');
+      const key = this.#key();
       const item = this.value();
       // A page's own object may have a member of this name; it is data here, not a prototype.
       if (key === '__proto__') {
