@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { decodeCdpMessage, encodeCdpMessage } from './cdp-cbor';
 
+/** The message's pieces as they go down the pipe, one after another. */
+const encoded = (message: object) => Buffer.concat(encodeCdpMessage(message));
+
 /** An envelope around `content`, as the browser frames every map. */
 function envelope(...content: number[]): number[] {
   const length = content.length;
@@ -23,7 +26,7 @@ const text = (value: string) => {
 
 describe('the binary protocol form', () => {
   it('writes a command as the browser reads it: maps in envelopes, of indefinite length', () => {
-    const bytes = encodeCdpMessage({ id: 1, method: 'Page.enable', params: {} });
+    const bytes = encoded({ id: 1, method: 'Page.enable', params: {} });
     const expected = envelope(
       0xbf,
       ...text('id'),
@@ -38,6 +41,7 @@ describe('the binary protocol form', () => {
   });
 
   const long = 'x'.repeat(70000);
+  const large = Buffer.alloc(40000, 7);
   const numbers = { a: 0, b: 23, c: 24, d: 255, e: 65536, f: -1, g: -70000, h: 0.5, i: 2 ** 40 };
   const values: [string, object, unknown][] = [
     ['numbers of every size, negative and fractional', numbers, numbers],
@@ -57,6 +61,11 @@ describe('the binary protocol form', () => {
       { list: [1, [2, { deep: true }], false, null], empty: [] },
     ],
     [
+      'a large body, sent as a piece of its own, between other members of nested maps',
+      { id: 3, params: { requestId: 'job-1', body: large, responseHeaders: [{ name: 'a' }] } },
+      { id: 3, params: { requestId: 'job-1', body: large, responseHeaders: [{ name: 'a' }] } },
+    ],
+    [
       'bytes, from the middle of a larger buffer',
       { body: Buffer.from('..picture..').subarray(2, 9) },
       { body: Buffer.from('picture') },
@@ -64,7 +73,7 @@ describe('the binary protocol form', () => {
   ];
   for (const [name, value, expected] of values) {
     it(`reads back what it writes: ${name}`, () => {
-      assert.deepEqual(decodeCdpMessage(encodeCdpMessage(value)), expected);
+      assert.deepEqual(decodeCdpMessage(encoded(value)), expected);
     });
   }
 
@@ -97,7 +106,7 @@ describe('the binary protocol form', () => {
 
   it('keeps a member named __proto__ as data', () => {
     const decoded = decodeCdpMessage(
-      encodeCdpMessage({ value: JSON.parse('{"__proto__":{"x":1}}') as object }),
+      encoded({ value: JSON.parse('{"__proto__":{"x":1}}') as object }),
     ) as {
       value: Record<string, unknown>;
     };
@@ -106,7 +115,7 @@ describe('the binary protocol form', () => {
   });
 
   it('refuses a message that ends early or carries more than one value', () => {
-    const whole = encodeCdpMessage({ id: 1 });
+    const whole = encoded({ id: 1 });
     assert.throws(() => decodeCdpMessage(whole.subarray(0, whole.length - 1)));
     assert.throws(() => decodeCdpMessage(Buffer.concat([whole, Buffer.from([0x01])])));
   });

@@ -30,8 +30,11 @@ export function envelopeLength(bytes: Uint8Array): number | undefined {
   return envelopeHeaderLength + new DataView(bytes.buffer, bytes.byteOffset + 3, 4).getUint32(0);
 }
 
-/** One message (a JSON-like object whose bytes are Uint8Arrays) in the binary form. */
-export function encodeCdpMessage(message: object): Buffer {
+/**
+ * One message (a JSON-like object whose bytes are Uint8Arrays) in the binary form, as the
+ * pieces to write one after another: a large byte value is a piece of its own, not copied.
+ */
+export function encodeCdpMessage(message: object): Uint8Array[] {
   const writer = new Writer();
   writer.value(message);
   return writer.result();
@@ -50,12 +53,18 @@ export function decodeCdpMessage(bytes: Buffer): unknown {
 const encodedKeys = new Map<string, Buffer>();
 const maxEncodedKeys = 512;
 
+// Byte values from this size on are written as pieces of their own.
+const ownPieceBytes = 16 * 1024;
+
 class Writer {
   #bytes = Buffer.allocUnsafe(512);
   #length = 0;
+  readonly #pieces: Uint8Array[] = [];
+  #piecesLength = 0;
 
-  result(): Buffer {
-    return this.#bytes.subarray(0, this.#length);
+  result(): Uint8Array[] {
+    if (this.#length > 0) this.#pieces.push(this.#bytes.subarray(0, this.#length));
+    return this.#pieces;
   }
 
   value(value: unknown): void {
@@ -67,6 +76,13 @@ class Writer {
     else if (value instanceof Uint8Array) {
       this.#byte(0xd6);
       this.#head(2, value.length);
+      if (value.length >= ownPieceBytes) {
+        this.#pieces.push(this.#bytes.subarray(0, this.#length), value);
+        this.#piecesLength += this.#length + value.length;
+        this.#bytes = Buffer.allocUnsafe(512);
+        this.#length = 0;
+        return;
+      }
       this.#room(value.length);
       this.#bytes.set(value, this.#length);
       this.#length += value.length;
@@ -81,8 +97,12 @@ class Writer {
   #map(value: object): void {
     this.#room(envelopeHeaderLength);
     this.#bytes.set(envelopeStart, this.#length);
-    const start = this.#length + envelopeHeaderLength;
-    this.#length = start;
+    // The length goes in once the content is written: here, or in the piece this buffer
+    // has become by then (a grown buffer keeps its offsets).
+    const lengthPiece = this.#pieces.length;
+    const lengthOffset = this.#length + 3;
+    this.#length += envelopeHeaderLength;
+    const start = this.#written();
     this.#byte(0xbf);
     for (const [key, item] of Object.entries(value)) {
       // As in JSON, a member whose value is undefined is left out.
@@ -91,7 +111,16 @@ class Writer {
       this.value(item);
     }
     this.#byte(stopByte);
-    this.#bytes.writeUInt32BE(this.#length - start, start - 4);
+    const length = this.#written() - start;
+    const holder = this.#pieces[lengthPiece] ?? this.#bytes;
+    new DataView(holder.buffer, holder.byteOffset, holder.byteLength).setUint32(
+      lengthOffset,
+      length,
+    );
+  }
+
+  #written(): number {
+    return this.#piecesLength + this.#length;
   }
 
   /** A member name: the commands use few, so each is encoded once. */

@@ -98,7 +98,15 @@ function pipeTransport(child: ChildProcess): CdpTransport {
   const reader = new PipeFrameReader();
   const transport: CdpTransport = {
     send(message) {
-      if (!toBrowser.destroyed) toBrowser.write(encodeCdpMessage(message));
+      if (toBrowser.destroyed) return;
+      const pieces = encodeCdpMessage(message);
+      if (pieces.length === 1) {
+        toBrowser.write(pieces[0]);
+        return;
+      }
+      toBrowser.cork();
+      for (const piece of pieces) toBrowser.write(piece);
+      toBrowser.uncork();
     },
     close() {
       toBrowser.destroy();

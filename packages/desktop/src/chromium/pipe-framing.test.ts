@@ -10,7 +10,7 @@ describe('PipeFrameReader', () => {
       { method: 'Runtime.consoleAPICalled', params: { text: 'çiçek ğüşİ' } },
       { id: 2, result: { data: Buffer.from([0, 1, 2, 255]) } },
     ];
-    const wire = Buffer.concat(messages.map((message) => encodeCdpMessage(message)));
+    const wire = Buffer.concat(messages.flatMap((message) => encodeCdpMessage(message)));
     for (let size = 1; size <= wire.length; size++) {
       const reader = new PipeFrameReader();
       const seen: unknown[] = [];
