@@ -283,8 +283,12 @@ export class WebPushEnvelope {
       typeof type === 'string' &&
       typeof title === 'string' &&
       typeof body === 'string';
-    // Nine distinct keys, each one of the nine names, are exactly the nine members.
-    for (let i = 0; wellFormed && i < keys.length; i++) wellFormed = members.has(keys[i] as string);
+    // Nine distinct keys, each one of the nine names, are exactly the nine members. They
+    // mostly come in the payload's order, where comparing names one to one is enough.
+    for (let i = 0; wellFormed && i < keys.length; i++) {
+      const key = keys[i] as string;
+      wellFormed = key === memberNames[i] || members.has(key);
+    }
     if (!wellFormed) {
       let stop = false;
       memberFailures(data, keys, (failure) => (stop = fail(failure)));
