@@ -109,6 +109,18 @@ const freeOfControl = /^[^\x00-\x1f\x7f]*$/;
 const allWhiteSpace =
   /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
 
+// Every message is checked against the same stored binding: its ref, once found to be a
+// reference, is told again by comparison alone.
+let knownBindingRef: string | undefined;
+
+function isBindingReference(bindingRef: unknown): boolean {
+  if (typeof bindingRef !== 'string') return false;
+  if (bindingRef === knownBindingRef) return true;
+  if (!isReference(bindingRef)) return false;
+  knownBindingRef = bindingRef;
+  return true;
+}
+
 /** True for a text of white space alone (or none). */
 function isAllWhiteSpace(text: string): boolean {
   // A printable ASCII character is never white space, and nearly every text starts with one.
@@ -252,7 +264,7 @@ export class WebPushEnvelope {
     if (!acceptedEnvironments.has(pushEnvironment)) {
       if (fail({ rule: 'environment-not-accepted' })) return;
     }
-    const bound = isReference(bindingRef);
+    const bound = isBindingReference(bindingRef);
     if (!bound && fail({ rule: 'no-binding' })) return;
     if (typeof data !== 'object' || data === null) {
       fail({ rule: 'not-an-object' });
