@@ -56,12 +56,6 @@ export function defaultPort(scheme: string): number | undefined {
   }
 }
 
-// RFC 3986 pchar plus "/" (path), and additionally "?" (query, fragment). A text made of
-// these alone, with no "%", needs no work: one regular-expression test keeps the common
-// case cheap. Escapes already in normal form are kept without copying.
-const plainPath = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
-const plainQuery = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*$/;
-
 /** Per ASCII code: 1 unreserved, 2 other character allowed in a path, 3 allowed only in a query. */
 const asciiClass = new Uint8Array(128);
 for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~') {
@@ -97,11 +91,20 @@ function lowerHex(text: string, at: number): boolean {
  * a stray "%") and never touches the case of escapes, so this is done here explicitly.
  */
 function normaliseEncoding(text: string, inQuery: boolean): string {
-  if ((inQuery ? plainQuery : plainPath).test(text)) return text;
   const highestAllowed = inQuery ? 3 : 2;
+  // Most texts need no work. A plain loop finds the first character that might sooner
+  // than a regular expression's test of the whole text does.
+  let i = 0;
+  while (i < text.length) {
+    const code = text.charCodeAt(i);
+    const kind = code < 128 ? (asciiClass[code] as number) : 0;
+    if (kind === 0 || kind > highestAllowed) break;
+    i += 1;
+  }
+  if (i === text.length) return text;
   let out = '';
   let run = 0; // start of the stretch copied unchanged
-  for (let i = 0; i < text.length;) {
+  while (i < text.length) {
     const code = text.charCodeAt(i);
     if (code < 128 && asciiClass[code] !== 0 && (asciiClass[code] as number) <= highestAllowed) {
       i += 1;
@@ -206,7 +209,15 @@ export function parseWebUrl(text: string): WebUrl {
   const fragment = rawFragment === '' ? '' : normaliseEncoding(rawFragment, true);
 
   const portPart = portText === '' ? '' : `:${port}`;
-  const origin = hasAuthority && host !== '' ? `${scheme}://${host}${portPart}` : '';
+  let origin = '';
+  if (hasAuthority && host !== '') {
+    // Without user information and with the host as the parser wrote it, the origin is
+    // where the text form begins: one slice instead of a text built of pieces.
+    origin =
+      userInfo === '' && host === rawHost
+        ? href.slice(0, protocol.length + 2 + host.length + portPart.length)
+        : `${scheme}://${host}${portPart}`;
+  }
   let textForm = href;
   if (path !== rawPath || query !== rawQuery || fragment !== rawFragment || host !== rawHost) {
     let authority = '';
