@@ -176,7 +176,9 @@ export function parseWebUrl(text: string): WebUrl {
   // The parser lower-cases the scheme, and the host of the special schemes (http, https,
   // ws, wss, ftp, file) after decoding its escapes and mapping IDN labels to ASCII.
   // Hosts of other schemes it keeps as written; those are lower-cased here.
-  const scheme = protocol.slice(0, -1);
+  // The usual scheme as a constant text, which the rules' comparisons with "https" tell
+  // at once.
+  const scheme = protocol === 'https:' ? 'https' : protocol.slice(0, -1);
   const schemeDefault = defaultPort(scheme);
   const href = url.href;
   // The parser writes "//" after the scheme exactly when the URL has a host part.
@@ -199,7 +201,7 @@ export function parseWebUrl(text: string): WebUrl {
   // Empty markers ("?" or "#" with nothing after them) give empty components but stay in
   // the text form. Neither character can stand raw in an earlier part.
   const hash = url.hash;
-  const hasFragment = hash !== '' || href.endsWith('#');
+  const hasFragment = hash !== '' || href.charCodeAt(href.length - 1) === 35;
   const rawFragment = hash.slice(1);
   const search = url.search;
   const beforeFragment = hasFragment ? href.length - rawFragment.length - 1 : href.length;

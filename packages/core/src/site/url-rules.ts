@@ -23,11 +23,15 @@ const staffAreaPrefix = 'cicekci'.length + 1;
 function inStaffArea(decoded: string, from: number): boolean {
   let start = from;
   while (decoded.charCodeAt(start) === 47) start++;
-  // Most paths are told apart by their first character. Only ASCII is judged here: the
-  // Kelvin sign, for one, lower-cases to "k".
+  // The areas' first two letters ("ad", "ci", "ku", in either case) tell nearly every path
+  // apart. Other characters go to the full test: some lower-case to ASCII letters (the
+  // Kelvin sign to "k").
   const first = decoded.charCodeAt(start);
-  const letter = first | 0x20;
-  if (first < 0x80 && letter !== 97 && letter !== 99 && letter !== 107) return false;
+  const second = decoded.charCodeAt(start + 1);
+  if (first < 0x80 && second < 0x80) {
+    const pair = ((first | 0x20) << 8) | (second | 0x20);
+    if (pair !== 0x6164 && pair !== 0x6369 && pair !== 0x6b75) return false;
+  }
   return staffArea.test(decoded.slice(start, start + staffAreaPrefix).toLowerCase());
 }
 const logoutPaths: ReadonlySet<string> = new Set([
