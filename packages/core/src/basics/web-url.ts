@@ -90,18 +90,27 @@ function lowerHex(text: string, at: number): boolean {
  * upper case. The platform's parser leaves several such characters raw ("|", "^", "[",
  * a stray "%") and never touches the case of escapes, so this is done here explicitly.
  */
+/**
+ * True when `text` from `start` to `end` holds only characters that may stand in a path
+ * (or, with `inQuery`, in a query or fragment) as they are. No escape is allowed, so such
+ * a stretch needs no work. A plain loop decides this sooner than a regular expression's
+ * test, and sooner still on the URL's whole text than on the parser's slice of it.
+ */
+function isPlain(text: string, start: number, end: number, inQuery: boolean): boolean {
+  const highestAllowed = inQuery ? 3 : 2;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    // Lower-case letters, digits, "-", "." and "/" make up most of any path.
+    if ((code >= 97 && code <= 122) || (code >= 45 && code <= 57)) continue;
+    const kind = code < 128 ? (asciiClass[code] as number) : 0;
+    if (kind === 0 || kind > highestAllowed) return false;
+  }
+  return true;
+}
+
 function normaliseEncoding(text: string, inQuery: boolean): string {
   const highestAllowed = inQuery ? 3 : 2;
-  // Most texts need no work. A plain loop finds the first character that might sooner
-  // than a regular expression's test of the whole text does.
   let i = 0;
-  while (i < text.length) {
-    const code = text.charCodeAt(i);
-    const kind = code < 128 ? (asciiClass[code] as number) : 0;
-    if (kind === 0 || kind > highestAllowed) break;
-    i += 1;
-  }
-  if (i === text.length) return text;
   let out = '';
   let run = 0; // start of the stretch copied unchanged
   while (i < text.length) {
@@ -175,9 +184,9 @@ export function parseWebUrl(text: string): WebUrl {
   const protocol = url.protocol;
   // The parser lower-cases the scheme, and the host of the special schemes (http, https,
   // ws, wss, ftp, file) after decoding its escapes and mapping IDN labels to ASCII.
-  // Hosts of other schemes it keeps as written; those are lower-cased here.
-  // The usual scheme as a constant text, which the rules' comparisons with "https" tell
-  // at once.
+  // Hosts of other schemes it keeps as written; those are lower-cased here. The usual
+  // scheme is taken as a constant text, which the rules' comparisons with "https" tell at
+  // once.
   const scheme = protocol === 'https:' ? 'https' : protocol.slice(0, -1);
   const schemeDefault = defaultPort(scheme);
   const href = url.href;
@@ -192,12 +201,6 @@ export function parseWebUrl(text: string): WebUrl {
   const portText = url.port;
   const port = portText === '' ? schemeDefault : Number(portText);
 
-  const rawPath = url.pathname;
-  let path = normaliseEncoding(rawPath, false);
-  // The parser removes dot segments (also written as "%2E"); decoding escapes of
-  // unreserved characters could in theory form new ones.
-  if (path !== rawPath && path.charCodeAt(0) === 47) path = removeDotSegments(path);
-
   // Empty markers ("?" or "#" with nothing after them) give empty components but stay in
   // the text form. Neither character can stand raw in an earlier part.
   const hash = url.hash;
@@ -207,8 +210,23 @@ export function parseWebUrl(text: string): WebUrl {
   const beforeFragment = hasFragment ? href.length - rawFragment.length - 1 : href.length;
   const hasQuery = search !== '' || href.charCodeAt(beforeFragment - 1) === 63;
   const rawQuery = search.slice(1);
-  const query = rawQuery === '' ? '' : normaliseEncoding(rawQuery, true);
-  const fragment = rawFragment === '' ? '' : normaliseEncoding(rawFragment, true);
+  const beforeQuery = hasQuery ? beforeFragment - rawQuery.length - 1 : beforeFragment;
+
+  const rawPath = url.pathname;
+  let path = isPlain(href, beforeQuery - rawPath.length, beforeQuery, false)
+    ? rawPath
+    : normaliseEncoding(rawPath, false);
+  // The parser removes dot segments (also written as "%2E"); decoding escapes of
+  // unreserved characters could in theory form new ones.
+  if (path !== rawPath && path.charCodeAt(0) === 47) path = removeDotSegments(path);
+  const query =
+    rawQuery === '' || isPlain(href, beforeQuery + 1, beforeFragment, true)
+      ? rawQuery
+      : normaliseEncoding(rawQuery, true);
+  const fragment =
+    rawFragment === '' || isPlain(href, beforeFragment + 1, href.length, true)
+      ? rawFragment
+      : normaliseEncoding(rawFragment, true);
 
   const portPart = portText === '' ? '' : `:${port}`;
   let origin = '';
