@@ -84,17 +84,10 @@ function lowerHex(text: string, at: number): boolean {
 }
 
 /**
- * Puts a path, query or fragment into the normal percent-encoded form: every character
- * that may not stand there (including a "%" that starts no escape) is encoded as UTF-8,
- * escapes of unreserved characters are decoded and the hex digits of the others are
- * upper case. The platform's parser leaves several such characters raw ("|", "^", "[",
- * a stray "%") and never touches the case of escapes, so this is done here explicitly.
- */
-/**
  * True when `text` from `start` to `end` holds only characters that may stand in a path
  * (or, with `inQuery`, in a query or fragment) as they are. No escape is allowed, so such
- * a stretch needs no work. A plain loop decides this sooner than a regular expression's
- * test, and sooner still on the URL's whole text than on the parser's slice of it.
+ * a stretch needs no work. A plain loop decides this faster than a regular expression's
+ * test, and faster on the URL's whole text than on the parser's slice of it.
  */
 function isPlain(text: string, start: number, end: number, inQuery: boolean): boolean {
   const highestAllowed = inQuery ? 3 : 2;
@@ -108,12 +101,18 @@ function isPlain(text: string, start: number, end: number, inQuery: boolean): bo
   return true;
 }
 
+/**
+ * Puts a path, query or fragment into the normal percent-encoded form: every character
+ * that may not stand there (including a "%" that starts no escape) is encoded as UTF-8,
+ * escapes of unreserved characters are decoded and the hex digits of the others are
+ * upper case. The platform's parser leaves several such characters raw ("|", "^", "[",
+ * a stray "%") and never touches the case of escapes, so this is done here explicitly.
+ */
 function normaliseEncoding(text: string, inQuery: boolean): string {
   const highestAllowed = inQuery ? 3 : 2;
-  let i = 0;
   let out = '';
   let run = 0; // start of the stretch copied unchanged
-  while (i < text.length) {
+  for (let i = 0; i < text.length;) {
     const code = text.charCodeAt(i);
     if (code < 128 && asciiClass[code] !== 0 && (asciiClass[code] as number) <= highestAllowed) {
       i += 1;
