@@ -21,11 +21,23 @@ export function entryPaths(directory: string, key: string): EntryPaths {
   return { body, record, bodyTemp: `${body}.tmp`, recordTemp: `${record}.tmp` };
 }
 
-const bodyName = /^[a-f0-9]{64}\.body$/;
+const keyLength = 64;
+const bodySuffix = '.body';
 
-/** Whether a bare file name is an entry's body (lower-case key, no temporary suffix). */
+/**
+ * Whether a bare file name is an entry's body (lower-case key, no temporary suffix): the
+ * test a pruning pass makes of every name in the directory. Written out by character
+ * because the regular expression it stands for ("^[a-f0-9]{64}\.body$") took most of a
+ * pass's CPU time, and a record (same length, other suffix) is turned away at once.
+ */
 export function isEntryBodyName(name: string): boolean {
-  return bodyName.test(name);
+  if (name.length !== keyLength + bodySuffix.length || !name.endsWith(bodySuffix)) return false;
+  for (let index = 0; index < keyLength; index++) {
+    const code = name.charCodeAt(index);
+    // 0-9 or a-f.
+    if (!((code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x66))) return false;
+  }
+  return true;
 }
 
 /** The record that belongs to the body at `bodyPath`. */

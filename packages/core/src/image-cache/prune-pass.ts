@@ -19,6 +19,8 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
   maxEntries: number,
   maxBytes: number,
 ): T[] {
+  // Most passes remove nothing; they need no ranking to find that out.
+  if (bodies.length <= maxEntries && totalSize(bodies) <= maxBytes) return [];
   const ranked = [...bodies].sort((a, b) => b.modifiedMs - a.modifiedMs);
   let total = 0;
   for (let index = 0; index < ranked.length; index++) {
@@ -26,6 +28,12 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
     if (index >= maxEntries || total > maxBytes) return ranked.slice(index);
   }
   return [];
+}
+
+function totalSize(bodies: readonly { size: number }[]): number {
+  let total = 0;
+  for (const body of bodies) total += body.size;
+  return total;
 }
 
 /**
