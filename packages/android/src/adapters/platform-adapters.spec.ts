@@ -62,17 +62,23 @@ describe('files', () => {
     await expect(files.readFile('/b')).rejects.toMatchObject({ kind: 'failed' });
   });
 
-  it('reads statuses in one call, an absent path as undefined', async () => {
+  it('lists the names with a suffix and reads their statuses in one call', async () => {
+    const asked: string[][] = [];
     const files = new AndroidFileSystem({
-      statusAll: async () => [
-        { exists: true, kind: 'file', size: 3, modifiedMs: 5 },
-        { exists: false, kind: '', size: 0, modifiedMs: 0 },
-      ],
+      list: async () => ['a.body', 'a.json', 'b.body'],
+      statusAll: async (paths: string[]) => {
+        asked.push(paths);
+        return [
+          { exists: true, kind: 'file', size: 3, modifiedMs: 5 },
+          { exists: false, kind: '', size: 0, modifiedMs: 0 },
+        ];
+      },
     } as unknown as FilesModule);
-    expect(await files.statusAll(['/x', '/y'])).toEqual([
-      { kind: 'file', size: 3, modifiedMs: 5 },
-      undefined,
+    expect(await files.listStatuses('/d', '.body')).toEqual([
+      { name: 'a.body', status: { kind: 'file', size: 3, modifiedMs: 5 } },
+      { name: 'b.body', status: undefined },
     ]);
+    expect(asked).toEqual([['/d/a.body', '/d/b.body']]);
   });
 });
 

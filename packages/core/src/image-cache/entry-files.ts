@@ -22,7 +22,8 @@ export function entryPaths(directory: string, key: string): EntryPaths {
 }
 
 const keyLength = 64;
-const bodySuffix = '.body';
+/** How every body's file name ends. */
+export const bodySuffix = '.body';
 
 /**
  * Whether a bare file name is an entry's body (lower-case key, no temporary suffix): the

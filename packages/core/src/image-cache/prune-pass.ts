@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/file-system';
 import { cacheLimits } from './cache-limits';
-import { isEntryBodyName, recordPathOf } from './entry-files';
+import { bodySuffix, isEntryBodyName, recordPathOf } from './entry-files';
 
 /** A body file as the pass ranks it. */
 interface RankedBody {
@@ -48,18 +48,12 @@ export async function pruneDirectory(
   maxBytes: number,
   remove: (body: string, record: string) => Promise<void>,
 ): Promise<void> {
-  const paths: string[] = [];
-  for (const name of await files.list(directory)) {
-    if (isEntryBodyName(name)) paths.push(`${directory}/${name}`);
-  }
-  // One request for the whole list lets the platform read them in parallel, cheaply.
-  const statuses = await files.statusAll(paths);
   const bodies: RankedBody[] = [];
-  statuses.forEach((status, index) => {
-    // Links, directories and bodies deleted since the listing are not entries.
-    if (status?.kind !== 'file') return;
-    bodies.push({ path: paths[index] as string, size: status.size, modifiedMs: status.modifiedMs });
-  });
+  for (const { name, status } of await files.listStatuses(directory, bodySuffix)) {
+    // Links, directories, other names and bodies deleted since the listing are not entries.
+    if (status?.kind !== 'file' || !isEntryBodyName(name)) continue;
+    bodies.push({ path: `${directory}/${name}`, size: status.size, modifiedMs: status.modifiedMs });
+  }
   for (const body of bodiesToRemove(bodies, cacheLimits.maxEntries, maxBytes)) {
     await remove(body.path, recordPathOf(body.path));
   }

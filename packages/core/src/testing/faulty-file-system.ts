@@ -47,9 +47,9 @@ export class FaultyFileSystem implements FileSystem {
     return this.#run({ operation: 'status', path }, () => this.inner.status(path));
   }
 
-  statusAll(paths: readonly string[]) {
-    return this.#run({ operation: 'statusAll', path: paths[0] ?? '' }, () =>
-      this.inner.statusAll(paths),
+  listStatuses(path: string, suffix: string) {
+    return this.#run({ operation: 'listStatuses', path }, () =>
+      this.inner.listStatuses(path, suffix),
     );
   }
 

@@ -36,20 +36,31 @@ describe('NodeFileSystem', () => {
     assert.equal(await files.status(join(dir, 'file', 'below-a-file')), undefined);
   });
 
-  it('reads many statuses at once, in order, missing paths as undefined', async () => {
+  it('lists the entries with a suffix and their statuses in one request', async () => {
     const dir = join(root, 'many');
     await files.createDirectory(dir);
-    const paths = Array.from({ length: 100 }, (_, i) => join(dir, `f${i}`));
-    await Promise.all(paths.map((path, i) => writeFile(path, 'x'.repeat(i))));
-    const asked = [...paths, join(dir, 'missing'), join(dir, 'f1', 'below-a-file')];
-    const statuses = await files.statusAll(asked);
-    assert.deepEqual(
-      statuses.map((status) => status?.size),
-      [...paths.map((_, i) => i), undefined, undefined],
+    // Names of every shape a directory can hold, among them a line break and a Turkish letter.
+    const named = Array.from({ length: 100 }, (_, i) => `f${i}.body`);
+    named.push('line\nbreak.body', 'çiçek.body');
+    await Promise.all(named.map((name, i) => writeFile(join(dir, name), 'x'.repeat(i))));
+    await writeFile(join(dir, 'f1.json'), 'not listed');
+    await files.createDirectory(join(dir, 'sub.body'));
+    await symlink(join(dir, 'f1.body'), join(dir, 'link.body'));
+
+    const listed = await files.listStatuses(dir, '.body');
+    const byName = new Map(listed.map((entry) => [entry.name, entry.status]));
+    assert.deepEqual([...byName.keys()].sort(), [...named, 'sub.body', 'link.body'].sort());
+    named.forEach((name, i) => {
+      assert.equal(byName.get(name)?.kind, 'file', name);
+      assert.equal(byName.get(name)?.size, i, name);
+    });
+    assert.equal(byName.get('sub.body')?.kind, 'directory');
+    assert.equal(byName.get('link.body')?.kind, 'link');
+    assert.deepEqual(await files.listStatuses(dir, '.none'), []);
+    await assert.rejects(
+      files.listStatuses(join(dir, 'missing'), '.body'),
+      (error: unknown) => error instanceof FileSystemError && error.kind === 'not-found',
     );
-    assert.deepEqual(await files.statusAll([]), []);
-    const tooLong = join(dir, 'n'.repeat(300));
-    await assert.rejects(files.statusAll([paths[0] ?? '', tooLong]), FileSystemError);
   });
 
   it('replaces a file by rename and deletes files that may be gone already', async () => {

@@ -15,13 +15,14 @@ import {
   type FileStatus,
   type FileSystem,
   type FileWriter,
+  type ListedEntry,
 } from '@nivelora/core';
 import { StatusReader } from './status-reader';
 
-// One reader thread serves every instance: the lists are read one after another there.
+// One reader thread serves every instance: the listings are read one after another there.
 const statusReader = new StatusReader();
 
-/** The device's file system on Node's fs/promises; long status lists on a reader thread. */
+/** The device's file system on Node's fs/promises; listings with statuses on a reader thread. */
 export class NodeFileSystem implements FileSystem {
   async createDirectory(path: string): Promise<void> {
     await attempt(path, () => mkdir(path, { recursive: true, mode: 0o700 }));
@@ -37,8 +38,8 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]> {
-    return statusReader.statusAll(paths);
+  listStatuses(path: string, suffix: string): Promise<ListedEntry[]> {
+    return statusReader.listStatuses(path, suffix);
   }
 
   list(path: string): Promise<string[]> {
