@@ -70,6 +70,14 @@ export class AndroidFileSystem implements FileSystem, AppDirectories, Digests {
     return fromBase64(await call(path, () => this.#module.readFile(path)));
   }
 
+  async readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    const status = await this.status(path);
+    if (status?.kind !== 'file' || status.size > maxBytes) return undefined;
+    const bytes = await this.readFile(path);
+    // It may have grown since its status was read.
+    return bytes.length > maxBytes ? undefined : bytes;
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return call(path, () => this.#module.writeFile(path, toBase64(bytes)));
   }

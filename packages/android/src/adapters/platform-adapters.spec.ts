@@ -62,6 +62,24 @@ describe('files', () => {
     await expect(files.readFile('/b')).rejects.toMatchObject({ kind: 'failed' });
   });
 
+  it.each([
+    ['a file within the limit', 'file', 3, 'AQID'],
+    ['a larger file, without reading it', 'file', 4, undefined],
+    ['a link, without reading it', 'link', 3, undefined],
+  ])('reads %s', async (_name, kind, size, expected) => {
+    const reads: string[] = [];
+    const files = new AndroidFileSystem({
+      status: async () => ({ exists: true, kind, size, modifiedMs: 1 }),
+      readFile: async (path: string) => {
+        reads.push(path);
+        return 'AQID';
+      },
+    } as unknown as FilesModule);
+    const bytes = await files.readFileWithin('/f', 3);
+    expect(bytes === undefined ? undefined : Buffer.from(bytes).toString('base64')).toBe(expected);
+    expect(reads.length).toBe(expected === undefined ? 0 : 1);
+  });
+
   it('lists the names with a suffix and reads their statuses in one call', async () => {
     const asked: string[][] = [];
     const files = new AndroidFileSystem({

@@ -74,6 +74,13 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** The whole content of the file `path`. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The content of `path` when it is a plain file (a link is not followed) of at most
+   * `maxBytes` bytes; `undefined` when nothing is there, when it is something else or
+   * when it is larger. The size is known before any content is read, and no more than
+   * the size found then is read, so never more than `maxBytes` bytes are held.
+   */
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined>;
   /** Creates or replaces the file `path` with `bytes`. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**

@@ -61,6 +61,12 @@ export class FaultyFileSystem implements FileSystem {
     return this.#run({ operation: 'readFile', path }, () => this.inner.readFile(path));
   }
 
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    return this.#run({ operation: 'readFileWithin', path }, () =>
+      this.inner.readFileWithin(path, maxBytes),
+    );
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.#run({ operation: 'writeFile', path }, () => this.inner.writeFile(path, bytes));
   }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +62,32 @@ describe('NodeFileSystem', () => {
       files.listStatuses(join(dir, 'missing'), '.body'),
       (error: unknown) => error instanceof FileSystemError && error.kind === 'not-found',
     );
+  });
+
+  it('reads a plain file within a limit, and nothing else', async () => {
+    const dir = join(root, 'within');
+    await files.createDirectory(dir);
+    await writeFile(join(dir, 'eight'), '12345678');
+    await writeFile(join(dir, 'empty'), '');
+    await symlink(join(dir, 'eight'), join(dir, 'link'));
+    await files.createDirectory(join(dir, 'sub'));
+    execFileSync('mkfifo', [join(dir, 'pipe')]);
+    const cases: [string, string, number, string | undefined][] = [
+      ['a file under the limit', 'eight', 9, '12345678'],
+      ['a file of exactly the limit', 'eight', 8, '12345678'],
+      ['an empty file', 'empty', 0, ''],
+      ['a file one byte over the limit', 'eight', 7, undefined],
+      ['a missing file', 'missing', 9, undefined],
+      ['a path below a file', 'eight/below', 9, undefined],
+      ['a link to a file', 'link', 9, undefined],
+      ['a directory', 'sub', 9, undefined],
+      // Opening a pipe for reading would wait for a writer if it were not turned away.
+      ['a pipe', 'pipe', 9, undefined],
+    ];
+    for (const [name, path, limit, expected] of cases) {
+      const bytes = await files.readFileWithin(join(dir, path), limit);
+      assert.equal(bytes === undefined ? undefined : Buffer.from(bytes).toString(), expected, name);
+    }
   });
 
   it('replaces a file by rename and deletes files that may be gone already', async () => {

@@ -1,4 +1,4 @@
-import { lstat, type Stats } from 'node:fs';
+import { close, constants, fstat, lstat, open as openFile, read, type Stats } from 'node:fs';
 import {
   mkdir,
   open,
@@ -50,6 +50,10 @@ export class NodeFileSystem implements FileSystem {
     return attempt(path, () => readFile(path));
   }
 
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    return readPlainFileWithin(path, maxBytes);
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return attempt(path, () => writeFile(path, bytes, { mode: 0o600 }));
   }
@@ -90,6 +94,45 @@ export class NodeFileSystem implements FileSystem {
     const seconds = modifiedMs / 1000;
     return attempt(path, () => utimes(path, seconds, seconds));
   }
+}
+
+// A link fails to open instead of being followed, and a pipe opens without waiting for a
+// writer (and is then turned away as not a plain file).
+const plainReadFlags = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/**
+ * Opens, checks by the open descriptor and reads in one go: no separate status read, and
+ * no window between the check and the read in which the path could be swapped. Written
+ * with the callback calls, which cost less per step than file handles.
+ */
+function readPlainFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+  return new Promise((resolve, reject) => {
+    openFile(path, plainReadFlags, (openError, fd) => {
+      if (openError !== null) {
+        if (isMissing(openError) || openError.code === 'ELOOP') resolve(undefined);
+        else reject(failure(path, openError));
+        return;
+      }
+      const finish = (error: NodeJS.ErrnoException | null, bytes?: Uint8Array) =>
+        close(fd, () => (error === null ? resolve(bytes) : reject(failure(path, error))));
+      fstat(fd, (statError, stats) => {
+        if (statError !== null) return finish(statError);
+        if (!stats.isFile() || stats.size > maxBytes) return finish(null);
+        // Its own memory, not a slice of the shared pool: the bytes are handed on as they are.
+        const buffer = Buffer.allocUnsafeSlow(stats.size);
+        // Read what the status promised; a file that shrank meanwhile ends early.
+        const readFrom = (offset: number): void => {
+          if (offset === buffer.length) return finish(null, buffer);
+          read(fd, buffer, offset, buffer.length - offset, offset, (readError, count) => {
+            if (readError !== null) return finish(readError);
+            if (count === 0) return finish(null, buffer.subarray(0, offset));
+            readFrom(offset + count);
+          });
+        };
+        readFrom(0);
+      });
+    });
+  });
 }
 
 function statusOf(stats: Stats): FileStatus {
