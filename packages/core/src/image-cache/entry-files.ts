@@ -24,19 +24,20 @@ export function entryPaths(directory: string, key: string): EntryPaths {
 const keyLength = 64;
 /** How every body's file name ends. */
 export const bodySuffix = '.body';
+/** 1 at the character codes of the digits of a key, 0-9 and a-f. */
+const keyDigit = new Uint8Array(128);
+for (const digit of '0123456789abcdef') keyDigit[digit.charCodeAt(0)] = 1;
 
 /**
  * Whether a bare file name is an entry's body (lower-case key, no temporary suffix): the
- * test a pruning pass makes of every name in the directory. Written out by character
- * because the regular expression it stands for ("^[a-f0-9]{64}\.body$") took most of a
- * pass's CPU time, and a record (same length, other suffix) is turned away at once.
+ * test a pruning pass makes of every name it lists. Written out by character because the
+ * regular expression it stands for ("^[a-f0-9]{64}\.body$") took most of a pass's CPU
+ * time; a name of another length or suffix is turned away before its digits are read.
  */
 export function isEntryBodyName(name: string): boolean {
   if (name.length !== keyLength + bodySuffix.length || !name.endsWith(bodySuffix)) return false;
   for (let index = 0; index < keyLength; index++) {
-    const code = name.charCodeAt(index);
-    // 0-9 or a-f.
-    if (!((code >= 0x30 && code <= 0x39) || (code >= 0x61 && code <= 0x66))) return false;
+    if (keyDigit[name.charCodeAt(index)] !== 1) return false;
   }
   return true;
 }

@@ -4,7 +4,7 @@ import { bodySuffix, isEntryBodyName, recordPathOf } from './entry-files';
 
 /** A body file as the pass ranks it. */
 interface RankedBody {
-  readonly path: string;
+  readonly name: string;
   readonly size: number;
   readonly modifiedMs: number;
 }
@@ -52,9 +52,10 @@ export async function pruneDirectory(
   for (const { name, status } of await files.listStatuses(directory, bodySuffix)) {
     // Links, directories, other names and bodies deleted since the listing are not entries.
     if (status?.kind !== 'file' || !isEntryBodyName(name)) continue;
-    bodies.push({ path: `${directory}/${name}`, size: status.size, modifiedMs: status.modifiedMs });
+    bodies.push({ name, size: status.size, modifiedMs: status.modifiedMs });
   }
   for (const body of bodiesToRemove(bodies, cacheLimits.maxEntries, maxBytes)) {
-    await remove(body.path, recordPathOf(body.path));
+    const path = `${directory}/${body.name}`;
+    await remove(path, recordPathOf(path));
   }
 }
