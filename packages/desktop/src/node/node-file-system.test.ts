@@ -137,6 +137,20 @@ describe('NodeFileSystem', () => {
       'not-found',
     ],
     ['deleting a directory as a file', () => files.deleteFile(root), 'failed'],
+    ...(
+      [
+        ['writing', () => files.writeFile(`${root}/a\0b`, new Uint8Array())],
+        ['reading', () => files.readFileWithin(`${root}/a\0b`, 1)],
+        ['renaming', () => files.rename(`${root}/a\0b`, join(root, 'x'))],
+        ['deleting', () => files.deleteFile(`${root}/a\0b`)],
+        ['marking', () => files.setModifiedTime(`${root}/a\0b`, 0)],
+        ['reading the status of', () => files.status(`${root}/a\0b`)],
+      ] as const
+    ).map(([what, operation]): [string, () => Promise<unknown>, 'failed'] => [
+      `${what} a path with a NUL character`,
+      operation,
+      'failed',
+    ]),
   ];
   for (const [name, operation, kind] of failures) {
     it(`reports ${name} as a FileSystemError (${kind})`, async () => {

@@ -1,40 +1,36 @@
-import { close, constants, fstat, lstat, open as openFile, read, type Stats } from 'node:fs';
+import { lstat, mkdir, rename, unlink, utimes, writeFile, type Stats } from 'node:fs';
+import { open, readdir, readFile } from 'node:fs/promises';
 import {
-  mkdir,
-  open,
-  readdir,
-  readFile,
-  rename,
-  unlink,
-  utimes,
-  writeFile,
-} from 'node:fs/promises';
-import {
-  FileSystemError,
   type FileKind,
   type FileStatus,
   type FileSystem,
   type FileWriter,
   type ListedEntry,
 } from '@nivelora/core';
+import { failure, isMissing } from './file-system-failure';
+import { readPlainFileWithin } from './plain-file-reader';
 import { StatusReader } from './status-reader';
 
 // One reader thread serves every instance: the listings are read one after another there.
 const statusReader = new StatusReader();
 
-/** The device's file system on Node's fs/promises; listings with statuses on a reader thread. */
+/** The device's file system on node:fs; listings with statuses on a reader thread. */
 export class NodeFileSystem implements FileSystem {
-  async createDirectory(path: string): Promise<void> {
-    await attempt(path, () => mkdir(path, { recursive: true, mode: 0o700 }));
+  createDirectory(path: string): Promise<void> {
+    return settled(path, (done) => mkdir(path, { recursive: true, mode: 0o700 }, done));
   }
 
   status(path: string): Promise<FileStatus | undefined> {
     return new Promise((resolve, reject) => {
-      lstat(path, (error, stats) => {
-        if (error === null) resolve(statusOf(stats));
-        else if (isMissing(error)) resolve(undefined);
-        else reject(failure(path, error));
-      });
+      try {
+        lstat(path, (error, stats) => {
+          if (error === null) resolve(statusOf(stats));
+          else if (isMissing(error)) resolve(undefined);
+          else reject(failure(path, error));
+        });
+      } catch (error) {
+        reject(failure(path, error));
+      }
     });
   }
 
@@ -55,7 +51,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return attempt(path, () => writeFile(path, bytes, { mode: 0o600 }));
+    return settled(path, (done) => writeFile(path, bytes, { mode: 0o600 }, done));
   }
 
   async openForWriting(path: string): Promise<FileWriter> {
@@ -79,60 +75,17 @@ export class NodeFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return attempt(from, () => rename(from, to));
+    return settled(from, (done) => rename(from, to, done));
   }
 
-  async deleteFile(path: string): Promise<void> {
-    try {
-      await unlink(path);
-    } catch (error) {
-      if (!isMissing(error)) throw failure(path, error);
-    }
+  deleteFile(path: string): Promise<void> {
+    return settled(path, (done) => unlink(path, (error) => done(isMissing(error) ? null : error)));
   }
 
   setModifiedTime(path: string, modifiedMs: number): Promise<void> {
     const seconds = modifiedMs / 1000;
-    return attempt(path, () => utimes(path, seconds, seconds));
+    return settled(path, (done) => utimes(path, seconds, seconds, done));
   }
-}
-
-// A link fails to open instead of being followed, and a pipe opens without waiting for a
-// writer (and is then turned away as not a plain file).
-const plainReadFlags = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
-
-/**
- * Opens, checks by the open descriptor and reads in one go: no separate status read, and
- * no window between the check and the read in which the path could be swapped. Written
- * with the callback calls, which cost less per step than file handles.
- */
-function readPlainFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
-  return new Promise((resolve, reject) => {
-    openFile(path, plainReadFlags, (openError, fd) => {
-      if (openError !== null) {
-        if (isMissing(openError) || openError.code === 'ELOOP') resolve(undefined);
-        else reject(failure(path, openError));
-        return;
-      }
-      const finish = (error: NodeJS.ErrnoException | null, bytes?: Uint8Array) =>
-        close(fd, () => (error === null ? resolve(bytes) : reject(failure(path, error))));
-      fstat(fd, (statError, stats) => {
-        if (statError !== null) return finish(statError);
-        if (!stats.isFile() || stats.size > maxBytes) return finish(null);
-        // Its own memory, not a slice of the shared pool: the bytes are handed on as they are.
-        const buffer = Buffer.allocUnsafeSlow(stats.size);
-        // Read what the status promised; a file that shrank meanwhile ends early.
-        const readFrom = (offset: number): void => {
-          if (offset === buffer.length) return finish(null, buffer);
-          read(fd, buffer, offset, buffer.length - offset, offset, (readError, count) => {
-            if (readError !== null) return finish(readError);
-            if (count === 0) return finish(null, buffer.subarray(0, offset));
-            readFrom(offset + count);
-          });
-        };
-        readFrom(0);
-      });
-    });
-  });
 }
 
 function statusOf(stats: Stats): FileStatus {
@@ -146,20 +99,29 @@ function kindOf(entry: Stats): FileKind {
   return 'other';
 }
 
+/**
+ * Runs a callback call of node:fs. The cache's reads and writes use these rather than
+ * fs/promises: each step costs less without a promise and a handle per call.
+ */
+function settled(
+  path: string,
+  run: (done: (error: NodeJS.ErrnoException | null) => void) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error: unknown) => (error === null ? resolve() : reject(failure(path, error)));
+    // Arguments node:fs refuses (a NUL in the path) throw at once rather than call back.
+    try {
+      run(done);
+    } catch (error) {
+      done(error);
+    }
+  });
+}
+
 async function attempt<T>(path: string, operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
     throw failure(path, error);
   }
-}
-
-function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
-
-function failure(path: string, error: unknown): FileSystemError {
-  const message = error instanceof Error ? error.message : String(error);
-  return new FileSystemError(isMissing(error) ? 'not-found' : 'failed', path, message);
 }
