@@ -19,8 +19,12 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
   maxEntries: number,
   maxBytes: number,
 ): T[] {
-  // Most passes remove nothing; they need no ranking to find that out.
-  if (bodies.length <= maxEntries && totalSize(bodies) <= maxBytes) return [];
+  // Most passes remove nothing, and in a full cache each write pushes out one body: the
+  // oldest. Neither needs the whole list ranked.
+  if (totalSize(bodies) <= maxBytes) {
+    if (bodies.length <= maxEntries) return [];
+    if (bodies.length === maxEntries + 1) return [oldest(bodies)];
+  }
   const ranked = [...bodies].sort((a, b) => b.modifiedMs - a.modifiedMs);
   let total = 0;
   for (let index = 0; index < ranked.length; index++) {
@@ -28,6 +32,12 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
     if (index >= maxEntries || total > maxBytes) return ranked.slice(index);
   }
   return [];
+}
+
+function oldest<T extends { modifiedMs: number }>(bodies: readonly T[]): T {
+  let found = bodies[0] as T;
+  for (const body of bodies) if (body.modifiedMs < found.modifiedMs) found = body;
+  return found;
 }
 
 function totalSize(bodies: readonly { size: number }[]): number {
