@@ -110,6 +110,11 @@ const cases: [string, string, Partial<WebUrl>][] = [
   ['a path without a host is normalised at its first character', 'tel:|12', { path: '%7C12' }],
   ['a path is normalised at its last character', `${site}/sepet|`, { path: '/sepet%7C' }],
   [
+    'a "?" after the "#" belongs to the fragment',
+    `${site}/ara#sonuc?sayfa=2`,
+    { path: '/ara', query: '', fragment: 'sonuc?sayfa=2', text: `${site}/ara#sonuc?sayfa=2` },
+  ],
+  [
     'an empty query is empty but stays in the text form',
     `${site}/?`,
     { query: '', text: `${site}/?` },

@@ -200,16 +200,17 @@ export function parseWebUrl(text: string): WebUrl {
   const portText = url.port;
   const port = portText === '' ? schemeDefault : Number(portText);
 
-  // Empty markers ("?" or "#" with nothing after them) give empty components but stay in
-  // the text form. Neither character can stand raw in an earlier part.
-  const hash = url.hash;
-  const hasFragment = hash !== '' || href.charCodeAt(href.length - 1) === 35;
-  const rawFragment = hash.slice(1);
-  const search = url.search;
-  const beforeFragment = hasFragment ? href.length - rawFragment.length - 1 : href.length;
-  const hasQuery = search !== '' || href.charCodeAt(beforeFragment - 1) === 63;
-  const rawQuery = search.slice(1);
-  const beforeQuery = hasQuery ? beforeFragment - rawQuery.length - 1 : beforeFragment;
+  // The first "#" of the text form starts the fragment and the first "?" before it the
+  // query: neither can stand raw in an earlier part. Empty markers (nothing after them)
+  // give empty components but stay in the text form.
+  const fragmentAt = href.indexOf('#');
+  const hasFragment = fragmentAt !== -1;
+  const beforeFragment = hasFragment ? fragmentAt : href.length;
+  const queryAt = href.indexOf('?');
+  const hasQuery = queryAt !== -1 && queryAt < beforeFragment;
+  const beforeQuery = hasQuery ? queryAt : beforeFragment;
+  const rawFragment = hasFragment ? href.slice(fragmentAt + 1) : '';
+  const rawQuery = hasQuery ? href.slice(queryAt + 1, beforeFragment) : '';
 
   const rawPath = url.pathname;
   let path = isPlain(href, beforeQuery - rawPath.length, beforeQuery, false)
