@@ -178,7 +178,7 @@ async function runApp(
     options.createPush === undefined ? {} : { createPush: options.createPush },
   );
   const screens = new ScreenWebViews(engine, state, (frame) =>
-    window.frame(frame.data, {
+    window.frame(frame.jpeg, {
       width: frame.metadata.deviceWidth,
       height: frame.metadata.deviceHeight,
       scrollTop: frame.metadata.scrollOffsetY,

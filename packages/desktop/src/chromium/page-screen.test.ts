@@ -13,20 +13,19 @@ function pageRefusingStarts(refusals: number, refusal: { code: number; message: 
   const methods: string[] = [];
   let refused = 0;
   const transport: CdpTransport = {
-    send: (text) => {
-      const message = JSON.parse(text) as { id: number; method: string; sessionId?: string };
+    send: (message) => {
       methods.push(message.method);
       const fails = message.method === 'Page.startScreencast' && refused++ < refusals;
       const answer = fails
         ? { id: message.id, error: refusal, sessionId: message.sessionId }
         : { id: message.id, result: {}, sessionId: message.sessionId };
-      setImmediate(() => transport.onmessage?.(JSON.stringify(answer)));
+      setImmediate(() => transport.onmessage?.(answer));
     },
     close: () => transport.onclose?.(),
   };
   const connection = new CdpConnection(transport);
   const event = (method: string, params: object) =>
-    transport.onmessage?.(JSON.stringify({ method, params, sessionId: 'S1' }));
+    transport.onmessage?.({ method, params, sessionId: 'S1' });
   event('Target.attachedToTarget', { sessionId: 'S1', targetInfo: {} });
   const session = connection.browser.child('S1');
   assert.ok(session !== undefined);
@@ -34,7 +33,7 @@ function pageRefusingStarts(refusals: number, refusal: { code: number; message: 
 }
 
 const frame = {
-  data: Buffer.from('jpeg bytes').toString('base64'),
+  data: Buffer.from('jpeg bytes'),
   sessionId: 7,
   metadata: { deviceWidth: 390, deviceHeight: 844, scrollOffsetY: 0 },
 };

@@ -16,9 +16,6 @@ export interface ScreencastOptions {
 
 /** One frame of a screencast. */
 export interface ScreencastFrame {
-  /** The JPEG as base64 text, as the browser sent it. */
-  readonly data: string;
-  /** The JPEG's bytes, decoded when asked for. */
   readonly jpeg: Buffer;
   readonly metadata: ScreencastFrameMetadata;
 }
@@ -93,14 +90,7 @@ export class PageScreen {
   ): Promise<() => Promise<void>> {
     const stopListening = this.#session.on('Page.screencastFrame', (event) => {
       try {
-        const { data, metadata } = event;
-        onFrame({
-          data,
-          get jpeg() {
-            return Buffer.from(data, 'base64');
-          },
-          metadata,
-        });
+        onFrame({ jpeg: event.data, metadata: event.metadata });
       } finally {
         this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
       }
@@ -153,7 +143,7 @@ export class PageScreen {
       format: 'jpeg',
       quality: 80,
     });
-    return Buffer.from(data, 'base64');
+    return data;
   }
 
   mouse(input: MouseInput): Promise<void> {
