@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ignoreFailure } from '@nivelora/core';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { AttachedToTargetEvent, TargetInfo } from './cdp-types';
+import type { AttachedToTargetEvent, Cookie, TargetInfo } from './cdp-types';
 import {
   ChromiumWebView,
   type FixedLocation,
@@ -94,7 +94,10 @@ export class ChromiumWebViews implements WebViewFactory {
 
   /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
   static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
-    await applyProfilePreferences(options.profileDir);
+    applyProfilePreferences(options.profileDir);
+    const cookieFile = join(options.profileDir, cookieFileName);
+    // Read while the browser starts, which takes far longer.
+    const saved = readCookieFile(cookieFile);
     const process = await startChromium({
       executablePath: options.executablePath ?? findChromium(),
       profileDir: options.profileDir,
@@ -103,23 +106,18 @@ export class ChromiumWebViews implements WebViewFactory {
     });
     try {
       const browser = process.connection.browser;
-      const version = await browser.send('Browser.getVersion');
       const names = { binding: hostName('host'), resolver: hostName('answer') };
       const environment: WebViewEnvironment = {
         browser,
-        defaultUserAgent: version.userAgent.replace('HeadlessChrome/', 'Chrome/'),
+        defaultUserAgent: process.userAgent.replace('HeadlessChrome/', 'Chrome/'),
         names,
         viewport: options.viewport,
         location: options.location,
         standardFileChooser: options.standardFileChooser,
         answerDialog: options.answerDialog,
       };
-      const views = new ChromiumWebViews(
-        process,
-        environment,
-        join(options.profileDir, cookieFileName),
-      );
-      await views.#configure();
+      const views = new ChromiumWebViews(process, environment, cookieFile);
+      await views.#configure(await saved);
       return views;
     } catch (error) {
       await process.close();
@@ -185,7 +183,11 @@ export class ChromiumWebViews implements WebViewFactory {
     await this.#process.close();
   }
 
-  async #configure(): Promise<void> {
+  /**
+   * Sets the browser up before its first page: the commands go out together and the
+   * browser takes them in order, so the set-up costs one wait instead of one per command.
+   */
+  async #configure(savedCookies: readonly Cookie[] | undefined): Promise<void> {
     const browser = this.#browser;
     browser.on('Target.attachedToTarget', (event) => {
       this.#attached(event).catch(
@@ -197,25 +199,24 @@ export class ChromiumWebViews implements WebViewFactory {
         if (view.ownsFrame(event.frameId)) view.download(event.url, event.frameId);
       }
     });
-    // Downloads go to the app; the browser itself saves nothing.
-    await browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
-    await Promise.all(
-      deniedPermissions.map((permission) =>
+    await Promise.all([
+      // Downloads go to the app; the browser itself saves nothing.
+      browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true }),
+      ...deniedPermissions.map((permission) =>
         browser.send('Browser.setPermission', { permission, setting: 'denied' }),
       ),
-    );
-    await this.#restoreCookies();
-    await browser.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-    });
+      this.#restoreCookies(savedCookies),
+      browser.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
+    ]);
   }
 
   // The file is the state at the last save, newer than what Chromium wrote late to its
   // own store, so it replaces that store.
-  async #restoreCookies(): Promise<void> {
-    const saved = await readCookieFile(this.#cookieFile);
+  async #restoreCookies(saved: readonly Cookie[] | undefined): Promise<void> {
     if (saved === undefined) return;
     const cookies = restorableCookies(saved, Date.now() / 1000);
     await this.#browser.send('Storage.clearCookies');
