@@ -60,7 +60,8 @@ const deniedPermissions = [
 
 const cookieFileName = 'nivelora-cookies.json';
 
-interface PendingWindow {
+/** A page target Chromium holds, not yet running, until a web view takes it. */
+interface HeldPage {
   readonly session: CdpSession;
   readonly targetId: string;
 }
@@ -77,7 +78,9 @@ export class ChromiumWebViews implements WebViewFactory {
   readonly #views = new Map<string, ChromiumWebView>();
   readonly #arrived = new Map<string, CdpSession>();
   readonly #awaited = new Map<string, (session: CdpSession) => void>();
-  readonly #windows = new Map<number, PendingWindow>();
+  readonly #windows = new Map<number, HeldPage>();
+  /** A blank page made with the browser's set-up, held for the first web view to take. */
+  #spare: HeldPage | undefined;
   #lastWindowId = 0;
   #saving: Promise<void> = Promise.resolve();
 
@@ -92,7 +95,10 @@ export class ChromiumWebViews implements WebViewFactory {
     this.#cookieFile = cookieFile;
   }
 
-  /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
+  /**
+   * Starts the browser, restores the cookies saved by {@link saveCookies}, makes the first
+   * web view's page, and waits for all of it.
+   */
   static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
     applyProfilePreferences(options.profileDir);
     const cookieFile = join(options.profileDir, cookieFileName);
@@ -146,11 +152,10 @@ export class ChromiumWebViews implements WebViewFactory {
       this.#windows.delete(creation.windowId);
       ({ session, targetId } = window);
     } else {
-      // Made blank: a target made with its URL starts loading before it can be prepared.
-      ({ targetId } = await this.#browser.send('Target.createTarget', {
-        url: 'about:blank',
-      }));
-      session = await this.#arrival(targetId);
+      const spare = this.#spare;
+      this.#spare = undefined;
+      ({ session, targetId } =
+        spare !== undefined && !spare.session.closed ? spare : await this.#blankPage());
     }
     const view = new ChromiumWebView(this.#environment, session, targetId, creation);
     this.#views.set(targetId, view);
@@ -199,6 +204,11 @@ export class ChromiumWebViews implements WebViewFactory {
         if (view.ownsFrame(event.frameId)) view.download(event.url, event.frameId);
       }
     });
+    const autoAttach = browser.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+    });
     await Promise.all([
       // Downloads go to the app; the browser itself saves nothing.
       browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true }),
@@ -206,12 +216,18 @@ export class ChromiumWebViews implements WebViewFactory {
         browser.send('Browser.setPermission', { permission, setting: 'denied' }),
       ),
       this.#restoreCookies(savedCookies),
-      browser.send('Target.setAutoAttach', {
-        autoAttach: true,
-        waitForDebuggerOnStart: true,
-        flatten: true,
+      // The first web view's page is made while the cookie store loads: its renderer takes
+      // longest of all, and the page stays blank and held until a web view prepares it.
+      autoAttach.then(async () => {
+        this.#spare = await this.#blankPage();
       }),
     ]);
+  }
+
+  // Made blank: a target made with its URL starts loading before it can be prepared.
+  async #blankPage(): Promise<HeldPage> {
+    const { targetId } = await this.#browser.send('Target.createTarget', { url: 'about:blank' });
+    return { targetId, session: await this.#arrival(targetId) };
   }
 
   // The file is the state at the last save, newer than what Chromium wrote late to its
