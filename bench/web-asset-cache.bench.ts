@@ -7,10 +7,10 @@
 //   directory pruned, as in the app), against a bare conditional request with the same
 //   client;
 // - a pruning pass at 16, 128 and 512 stored entries, against listing the directory and
-//   reading the status of every file in it;
+//   reading the status of every body in it;
 // - 40 new pictures fetched into a full cache at once, against the same 40 served as hits.
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { lstat, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { WebAssetCache, WebUrl } from '@nivelora/core';
 import { startImageShop } from '@nivelora/desktop/testing';
@@ -121,9 +121,11 @@ function prunePass(label: string, cache: WebAssetCache): Figure {
   return {
     label,
     measured: () => cache.prune(),
+    // What a pass reads: the listing and the status of every body (not of the records).
     floor: async () => {
       const names = await readdir(cache.directory);
-      const statuses = await Promise.all(names.map((name) => stat(join(cache.directory, name))));
+      const bodies = names.filter((name) => name.endsWith('.body'));
+      const statuses = await Promise.all(bodies.map((name) => lstat(join(cache.directory, name))));
       sink += statuses.length;
     },
   };
@@ -135,7 +137,7 @@ for (const count of [16, 128, 512]) {
   figures.push(freshHit(`fresh hit of 50 KiB at ${count} entries / bare read`, cache, last, 40));
   figures.push(revalidation(`304 at ${count} entries / bare 304`, cache, last));
   figures.push(
-    prunePass(`pruning pass at ${count} entries / listing + status of every file`, cache),
+    prunePass(`pruning pass at ${count} entries / listing + status of every body`, cache),
   );
 }
 {

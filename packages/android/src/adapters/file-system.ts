@@ -6,6 +6,7 @@ import {
   type FileStatus,
   type FileSystem,
   type FileWriter,
+  type ListedEntry,
 } from '@nivelora/core';
 import type { FileStatusSpec, Spec } from '../specs/NativeNiveloraFiles';
 import { errorCode, errorMessage, fromBase64, fromHex, toBase64 } from '../native/bytes';
@@ -48,9 +49,17 @@ export class AndroidFileSystem implements FileSystem, AppDirectories, Digests {
     return asStatus(await call(path, () => this.#module.status(path)));
   }
 
-  async statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]> {
-    const specs = await call(paths[0] ?? '', () => this.#module.statusAll(paths));
-    return specs.map(asStatus);
+  async listStatuses(path: string, suffix: string): Promise<ListedEntry[]> {
+    const names = (await this.list(path)).filter((name) => name.endsWith(suffix));
+    if (names.length === 0) return [];
+    // One crossing of the bridge for every status.
+    const specs = await call(path, () =>
+      this.#module.statusAll(names.map((name) => `${path}/${name}`)),
+    );
+    return names.map((name, index) => {
+      const spec = specs[index];
+      return { name, status: spec === undefined ? undefined : asStatus(spec) };
+    });
   }
 
   list(path: string): Promise<string[]> {
@@ -59,6 +68,14 @@ export class AndroidFileSystem implements FileSystem, AppDirectories, Digests {
 
   async readFile(path: string): Promise<Uint8Array> {
     return fromBase64(await call(path, () => this.#module.readFile(path)));
+  }
+
+  async readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    const status = await this.status(path);
+    if (status?.kind !== 'file' || status.size > maxBytes) return undefined;
+    const bytes = await this.readFile(path);
+    // It may have grown since its status was read.
+    return bytes.length > maxBytes ? undefined : bytes;
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {

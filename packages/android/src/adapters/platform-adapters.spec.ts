@@ -62,17 +62,41 @@ describe('files', () => {
     await expect(files.readFile('/b')).rejects.toMatchObject({ kind: 'failed' });
   });
 
-  it('reads statuses in one call, an absent path as undefined', async () => {
+  it.each([
+    ['a file within the limit', 'file', 3, 'AQID'],
+    ['a larger file, without reading it', 'file', 4, undefined],
+    ['a link, without reading it', 'link', 3, undefined],
+  ])('reads %s', async (_name, kind, size, expected) => {
+    const reads: string[] = [];
     const files = new AndroidFileSystem({
-      statusAll: async () => [
-        { exists: true, kind: 'file', size: 3, modifiedMs: 5 },
-        { exists: false, kind: '', size: 0, modifiedMs: 0 },
-      ],
+      status: async () => ({ exists: true, kind, size, modifiedMs: 1 }),
+      readFile: async (path: string) => {
+        reads.push(path);
+        return 'AQID';
+      },
     } as unknown as FilesModule);
-    expect(await files.statusAll(['/x', '/y'])).toEqual([
-      { kind: 'file', size: 3, modifiedMs: 5 },
-      undefined,
+    const bytes = await files.readFileWithin('/f', 3);
+    expect(bytes === undefined ? undefined : Buffer.from(bytes).toString('base64')).toBe(expected);
+    expect(reads.length).toBe(expected === undefined ? 0 : 1);
+  });
+
+  it('lists the names with a suffix and reads their statuses in one call', async () => {
+    const asked: string[][] = [];
+    const files = new AndroidFileSystem({
+      list: async () => ['a.body', 'a.json', 'b.body'],
+      statusAll: async (paths: string[]) => {
+        asked.push(paths);
+        return [
+          { exists: true, kind: 'file', size: 3, modifiedMs: 5 },
+          { exists: false, kind: '', size: 0, modifiedMs: 0 },
+        ];
+      },
+    } as unknown as FilesModule);
+    expect(await files.listStatuses('/d', '.body')).toEqual([
+      { name: 'a.body', status: { kind: 'file', size: 3, modifiedMs: 5 } },
+      { name: 'b.body', status: undefined },
     ]);
+    expect(asked).toEqual([['/d/a.body', '/d/b.body']]);
   });
 });
 

@@ -21,11 +21,25 @@ export function entryPaths(directory: string, key: string): EntryPaths {
   return { body, record, bodyTemp: `${body}.tmp`, recordTemp: `${record}.tmp` };
 }
 
-const bodyName = /^[a-f0-9]{64}\.body$/;
+const keyLength = 64;
+/** How every body's file name ends. */
+export const bodySuffix = '.body';
+/** 1 at the character codes of the digits of a key, 0-9 and a-f. */
+const keyDigit = new Uint8Array(128);
+for (const digit of '0123456789abcdef') keyDigit[digit.charCodeAt(0)] = 1;
 
-/** Whether a bare file name is an entry's body (lower-case key, no temporary suffix). */
+/**
+ * Whether a bare file name is an entry's body (lower-case key, no temporary suffix): the
+ * test a pruning pass makes of every name it lists. Written out by character because the
+ * regular expression it stands for ("^[a-f0-9]{64}\.body$") took most of a pass's CPU
+ * time; a name of another length or suffix is turned away before its digits are read.
+ */
 export function isEntryBodyName(name: string): boolean {
-  return bodyName.test(name);
+  if (name.length !== keyLength + bodySuffix.length || !name.endsWith(bodySuffix)) return false;
+  for (let index = 0; index < keyLength; index++) {
+    if (keyDigit[name.charCodeAt(index)] !== 1) return false;
+  }
+  return true;
 }
 
 /** The record that belongs to the body at `bodyPath`. */

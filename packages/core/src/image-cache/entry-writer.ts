@@ -2,9 +2,10 @@ import type { FileSystem } from '../platform/file-system';
 import type { EntryPaths } from './entry-files';
 
 /**
- * Puts a body and its record in place, each through a temporary file, body first. A
- * crash at any step leaves either the old pair, a pair whose digest no longer matches
- * (which is never served), or the new pair.
+ * Puts a body and its record in place, each through a temporary file, body first. The two
+ * temporary files are written side by side: neither is an entry file, so that changes
+ * nothing a reader or a crash can see. A crash at any step leaves either the old pair, a
+ * pair whose digest no longer matches (which is never served), or the new pair.
  */
 export async function writeEntryFiles(
   files: FileSystem,
@@ -12,17 +13,16 @@ export async function writeEntryFiles(
   body: Uint8Array,
   record: Uint8Array,
 ): Promise<void> {
-  await replaceFile(files, paths.bodyTemp, paths.body, body);
-  await replaceFile(files, paths.recordTemp, paths.record, record);
+  const written = await Promise.allSettled([
+    files.writeFile(paths.bodyTemp, body),
+    files.writeFile(paths.recordTemp, record),
+  ]);
+  for (const outcome of written) if (outcome.status === 'rejected') throw outcome.reason;
+  await moveIntoPlace(files, paths.bodyTemp, paths.body);
+  await moveIntoPlace(files, paths.recordTemp, paths.record);
 }
 
-async function replaceFile(
-  files: FileSystem,
-  temporary: string,
-  target: string,
-  bytes: Uint8Array,
-): Promise<void> {
-  await files.writeFile(temporary, bytes);
+async function moveIntoPlace(files: FileSystem, temporary: string, target: string): Promise<void> {
   await files.deleteFile(target);
   await files.rename(temporary, target);
 }

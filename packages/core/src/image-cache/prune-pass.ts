@@ -1,10 +1,10 @@
 import type { FileSystem } from '../platform/file-system';
 import { cacheLimits } from './cache-limits';
-import { isEntryBodyName, recordPathOf } from './entry-files';
+import { bodySuffix, isEntryBodyName, recordPathOf } from './entry-files';
 
 /** A body file as the pass ranks it. */
 interface RankedBody {
-  readonly path: string;
+  readonly name: string;
   readonly size: number;
   readonly modifiedMs: number;
 }
@@ -19,6 +19,12 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
   maxEntries: number,
   maxBytes: number,
 ): T[] {
+  // Most passes remove nothing, and in a full cache each write pushes out one body: the
+  // oldest. Neither needs the whole list ranked.
+  if (totalSize(bodies) <= maxBytes) {
+    if (bodies.length <= maxEntries) return [];
+    if (bodies.length === maxEntries + 1) return [oldest(bodies)];
+  }
   const ranked = [...bodies].sort((a, b) => b.modifiedMs - a.modifiedMs);
   let total = 0;
   for (let index = 0; index < ranked.length; index++) {
@@ -26,6 +32,18 @@ function bodiesToRemove<T extends { size: number; modifiedMs: number }>(
     if (index >= maxEntries || total > maxBytes) return ranked.slice(index);
   }
   return [];
+}
+
+function oldest<T extends { modifiedMs: number }>(bodies: readonly T[]): T {
+  let found = bodies[0] as T;
+  for (const body of bodies) if (body.modifiedMs < found.modifiedMs) found = body;
+  return found;
+}
+
+function totalSize(bodies: readonly { size: number }[]): number {
+  let total = 0;
+  for (const body of bodies) total += body.size;
+  return total;
 }
 
 /**
@@ -40,19 +58,14 @@ export async function pruneDirectory(
   maxBytes: number,
   remove: (body: string, record: string) => Promise<void>,
 ): Promise<void> {
-  const paths: string[] = [];
-  for (const name of await files.list(directory)) {
-    if (isEntryBodyName(name)) paths.push(`${directory}/${name}`);
-  }
-  // One request for the whole list lets the platform read them in parallel, cheaply.
-  const statuses = await files.statusAll(paths);
   const bodies: RankedBody[] = [];
-  statuses.forEach((status, index) => {
-    // Links, directories and bodies deleted since the listing are not entries.
-    if (status?.kind !== 'file') return;
-    bodies.push({ path: paths[index] as string, size: status.size, modifiedMs: status.modifiedMs });
-  });
+  for (const { name, status } of await files.listStatuses(directory, bodySuffix)) {
+    // Links, directories, other names and bodies deleted since the listing are not entries.
+    if (status?.kind !== 'file' || !isEntryBodyName(name)) continue;
+    bodies.push({ name, size: status.size, modifiedMs: status.modifiedMs });
+  }
   for (const body of bodiesToRemove(bodies, cacheLimits.maxEntries, maxBytes)) {
-    await remove(body.path, recordPathOf(body.path));
+    const path = `${directory}/${body.name}`;
+    await remove(path, recordPathOf(path));
   }
 }

@@ -32,23 +32,13 @@ export async function readStoredEntry(
   paths: EntryPaths,
   url: WebUrl,
 ): Promise<StoredEntry | undefined> {
-  // The two status reads need not wait for the directory: when it was missing, so are they.
-  const [, recordStatus, bodyStatus] = await Promise.all([
+  // The reads need not wait for the directory: when it was missing, so are the files.
+  const [, recordBytes, body] = await Promise.all([
     files.createDirectory(directory),
-    quietly(files.status(paths.record)),
-    quietly(files.status(paths.body)),
-  ]);
-  if (recordStatus?.kind !== 'file' || recordStatus.size > cacheLimits.maxRecordBytes) return;
-  if (bodyStatus?.kind !== 'file' || bodyStatus.size > cacheLimits.maxBodyBytes) return;
-
-  const [recordBytes, body] = await Promise.all([
-    quietly(files.readFile(paths.record)),
-    quietly(files.readFile(paths.body)),
+    quietly(files.readFileWithin(paths.record, cacheLimits.maxRecordBytes)),
+    quietly(files.readFileWithin(paths.body, cacheLimits.maxBodyBytes)),
   ]);
   if (recordBytes === undefined || body === undefined) return;
-  // A file may have grown since its status was read; the limits hold for what was read.
-  if (recordBytes.length > cacheLimits.maxRecordBytes) return;
-  if (body.length > cacheLimits.maxBodyBytes) return;
   const record = decodeRecord(recordBytes);
   if (record === undefined || recordText(record, 'url') !== url.text) return;
   const mime = record['mime'];

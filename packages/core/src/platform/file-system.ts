@@ -11,6 +11,14 @@ export interface FileStatus {
   readonly modifiedMs: number;
 }
 
+/** A directory entry with its status. */
+export interface ListedEntry {
+  /** The entry's bare name. */
+  readonly name: string;
+  /** Its status; undefined when the entry was gone by the time it was read. */
+  readonly status: FileStatus | undefined;
+}
+
 /** A file being written chunk by chunk. */
 export interface FileWriter {
   /** Appends `chunk`; resolves once it has been handed to the file. */
@@ -50,12 +58,14 @@ export interface FileSystem {
   /** The status of `path` without following links; `undefined` when nothing is there. */
   status(path: string): Promise<FileStatus | undefined>;
   /**
-   * The status of each of `paths`, in the same order, read as {@link status} reads one.
-   * The platform reads a bounded number at a time, with as little overhead per path as it
-   * can: a pruning pass reads hundreds. Rejects when a read fails for another reason than
-   * a missing path.
+   * The entries of the directory `path` (not recursive) whose names end in `suffix`, each
+   * with its status read as {@link status} reads one, in no particular order. One request
+   * lets the platform list and read the statuses with as little overhead per entry as it
+   * can: a pruning pass reads hundreds. An entry gone between the listing and its status
+   * read has no status. Rejects when the listing fails, or a status read fails for another
+   * reason than a missing path.
    */
-  statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]>;
+  listStatuses(path: string, suffix: string): Promise<ListedEntry[]>;
   /**
    * The bare names of the entries of the directory `path` (files, directories, links and
    * anything else), not recursive, in no particular order. Use {@link status} to tell
@@ -64,6 +74,13 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** The whole content of the file `path`. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The content of `path` when it is a plain file (a link is not followed) of at most
+   * `maxBytes` bytes; `undefined` when nothing is there, when it is something else or
+   * when it is larger. The size is known before any content is read, and no more than
+   * the size found then is read, so never more than `maxBytes` bytes are held.
+   */
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined>;
   /** Creates or replaces the file `path` with `bytes`. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**

@@ -10,6 +10,7 @@ export {
   type FileSystem,
   type FileSystemFailure,
   type FileWriter,
+  type ListedEntry,
 } from './file-system';
 export type {
   HttpClient,

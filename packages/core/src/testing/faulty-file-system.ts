@@ -47,9 +47,9 @@ export class FaultyFileSystem implements FileSystem {
     return this.#run({ operation: 'status', path }, () => this.inner.status(path));
   }
 
-  statusAll(paths: readonly string[]) {
-    return this.#run({ operation: 'statusAll', path: paths[0] ?? '' }, () =>
-      this.inner.statusAll(paths),
+  listStatuses(path: string, suffix: string) {
+    return this.#run({ operation: 'listStatuses', path }, () =>
+      this.inner.listStatuses(path, suffix),
     );
   }
 
@@ -59,6 +59,12 @@ export class FaultyFileSystem implements FileSystem {
 
   readFile(path: string): Promise<Uint8Array> {
     return this.#run({ operation: 'readFile', path }, () => this.inner.readFile(path));
+  }
+
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    return this.#run({ operation: 'readFileWithin', path }, () =>
+      this.inner.readFileWithin(path, maxBytes),
+    );
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {

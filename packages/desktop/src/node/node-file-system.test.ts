@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,20 +37,57 @@ describe('NodeFileSystem', () => {
     assert.equal(await files.status(join(dir, 'file', 'below-a-file')), undefined);
   });
 
-  it('reads many statuses at once, in order, missing paths as undefined', async () => {
+  it('lists the entries with a suffix and their statuses in one request', async () => {
     const dir = join(root, 'many');
     await files.createDirectory(dir);
-    const paths = Array.from({ length: 100 }, (_, i) => join(dir, `f${i}`));
-    await Promise.all(paths.map((path, i) => writeFile(path, 'x'.repeat(i))));
-    const asked = [...paths, join(dir, 'missing'), join(dir, 'f1', 'below-a-file')];
-    const statuses = await files.statusAll(asked);
-    assert.deepEqual(
-      statuses.map((status) => status?.size),
-      [...paths.map((_, i) => i), undefined, undefined],
+    // Names of every shape a directory can hold, among them a line break and a Turkish letter.
+    const named = Array.from({ length: 100 }, (_, i) => `f${i}.body`);
+    named.push('line\nbreak.body', 'çiçek.body');
+    await Promise.all(named.map((name, i) => writeFile(join(dir, name), 'x'.repeat(i))));
+    await writeFile(join(dir, 'f1.json'), 'not listed');
+    await files.createDirectory(join(dir, 'sub.body'));
+    await symlink(join(dir, 'f1.body'), join(dir, 'link.body'));
+
+    const listed = await files.listStatuses(dir, '.body');
+    const byName = new Map(listed.map((entry) => [entry.name, entry.status]));
+    assert.deepEqual([...byName.keys()].sort(), [...named, 'sub.body', 'link.body'].sort());
+    named.forEach((name, i) => {
+      assert.equal(byName.get(name)?.kind, 'file', name);
+      assert.equal(byName.get(name)?.size, i, name);
+    });
+    assert.equal(byName.get('sub.body')?.kind, 'directory');
+    assert.equal(byName.get('link.body')?.kind, 'link');
+    assert.deepEqual(await files.listStatuses(dir, '.none'), []);
+    await assert.rejects(
+      files.listStatuses(join(dir, 'missing'), '.body'),
+      (error: unknown) => error instanceof FileSystemError && error.kind === 'not-found',
     );
-    assert.deepEqual(await files.statusAll([]), []);
-    const tooLong = join(dir, 'n'.repeat(300));
-    await assert.rejects(files.statusAll([paths[0] ?? '', tooLong]), FileSystemError);
+  });
+
+  it('reads a plain file within a limit, and nothing else', async () => {
+    const dir = join(root, 'within');
+    await files.createDirectory(dir);
+    await writeFile(join(dir, 'eight'), '12345678');
+    await writeFile(join(dir, 'empty'), '');
+    await symlink(join(dir, 'eight'), join(dir, 'link'));
+    await files.createDirectory(join(dir, 'sub'));
+    execFileSync('mkfifo', [join(dir, 'pipe')]);
+    const cases: [string, string, number, string | undefined][] = [
+      ['a file under the limit', 'eight', 9, '12345678'],
+      ['a file of exactly the limit', 'eight', 8, '12345678'],
+      ['an empty file', 'empty', 0, ''],
+      ['a file one byte over the limit', 'eight', 7, undefined],
+      ['a missing file', 'missing', 9, undefined],
+      ['a path below a file', 'eight/below', 9, undefined],
+      ['a link to a file', 'link', 9, undefined],
+      ['a directory', 'sub', 9, undefined],
+      // Opening a pipe for reading would wait for a writer if it were not turned away.
+      ['a pipe', 'pipe', 9, undefined],
+    ];
+    for (const [name, path, limit, expected] of cases) {
+      const bytes = await files.readFileWithin(join(dir, path), limit);
+      assert.equal(bytes === undefined ? undefined : Buffer.from(bytes).toString(), expected, name);
+    }
   });
 
   it('replaces a file by rename and deletes files that may be gone already', async () => {
@@ -99,6 +137,20 @@ describe('NodeFileSystem', () => {
       'not-found',
     ],
     ['deleting a directory as a file', () => files.deleteFile(root), 'failed'],
+    ...(
+      [
+        ['writing', () => files.writeFile(`${root}/a\0b`, new Uint8Array())],
+        ['reading', () => files.readFileWithin(`${root}/a\0b`, 1)],
+        ['renaming', () => files.rename(`${root}/a\0b`, join(root, 'x'))],
+        ['deleting', () => files.deleteFile(`${root}/a\0b`)],
+        ['marking', () => files.setModifiedTime(`${root}/a\0b`, 0)],
+        ['reading the status of', () => files.status(`${root}/a\0b`)],
+      ] as const
+    ).map(([what, operation]): [string, () => Promise<unknown>, 'failed'] => [
+      `${what} a path with a NUL character`,
+      operation,
+      'failed',
+    ]),
   ];
   for (const [name, operation, kind] of failures) {
     it(`reports ${name} as a FileSystemError (${kind})`, async () => {

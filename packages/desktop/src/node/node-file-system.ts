@@ -1,44 +1,41 @@
-import { lstat, type Stats } from 'node:fs';
+import { lstat, mkdir, rename, unlink, utimes, writeFile, type Stats } from 'node:fs';
+import { open, readdir, readFile } from 'node:fs/promises';
 import {
-  mkdir,
-  open,
-  readdir,
-  readFile,
-  rename,
-  unlink,
-  utimes,
-  writeFile,
-} from 'node:fs/promises';
-import {
-  FileSystemError,
   type FileKind,
   type FileStatus,
   type FileSystem,
   type FileWriter,
+  type ListedEntry,
 } from '@nivelora/core';
+import { failure, isMissing } from './file-system-failure';
+import { readPlainFileWithin } from './plain-file-reader';
 import { StatusReader } from './status-reader';
 
-// One reader thread serves every instance: the lists are read one after another there.
+// One reader thread serves every instance: the listings are read one after another there.
 const statusReader = new StatusReader();
 
-/** The device's file system on Node's fs/promises; long status lists on a reader thread. */
+/** The device's file system on node:fs; listings with statuses on a reader thread. */
 export class NodeFileSystem implements FileSystem {
-  async createDirectory(path: string): Promise<void> {
-    await attempt(path, () => mkdir(path, { recursive: true, mode: 0o700 }));
+  createDirectory(path: string): Promise<void> {
+    return settled(path, (done) => mkdir(path, { recursive: true, mode: 0o700 }, done));
   }
 
   status(path: string): Promise<FileStatus | undefined> {
     return new Promise((resolve, reject) => {
-      lstat(path, (error, stats) => {
-        if (error === null) resolve(statusOf(stats));
-        else if (isMissing(error)) resolve(undefined);
-        else reject(failure(path, error));
-      });
+      try {
+        lstat(path, (error, stats) => {
+          if (error === null) resolve(statusOf(stats));
+          else if (isMissing(error)) resolve(undefined);
+          else reject(failure(path, error));
+        });
+      } catch (error) {
+        reject(failure(path, error));
+      }
     });
   }
 
-  statusAll(paths: readonly string[]): Promise<(FileStatus | undefined)[]> {
-    return statusReader.statusAll(paths);
+  listStatuses(path: string, suffix: string): Promise<ListedEntry[]> {
+    return statusReader.listStatuses(path, suffix);
   }
 
   list(path: string): Promise<string[]> {
@@ -49,8 +46,12 @@ export class NodeFileSystem implements FileSystem {
     return attempt(path, () => readFile(path));
   }
 
+  readFileWithin(path: string, maxBytes: number): Promise<Uint8Array | undefined> {
+    return readPlainFileWithin(path, maxBytes);
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return attempt(path, () => writeFile(path, bytes, { mode: 0o600 }));
+    return settled(path, (done) => writeFile(path, bytes, { mode: 0o600 }, done));
   }
 
   async openForWriting(path: string): Promise<FileWriter> {
@@ -74,20 +75,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return attempt(from, () => rename(from, to));
+    return settled(from, (done) => rename(from, to, done));
   }
 
-  async deleteFile(path: string): Promise<void> {
-    try {
-      await unlink(path);
-    } catch (error) {
-      if (!isMissing(error)) throw failure(path, error);
-    }
+  deleteFile(path: string): Promise<void> {
+    return settled(path, (done) => unlink(path, (error) => done(isMissing(error) ? null : error)));
   }
 
   setModifiedTime(path: string, modifiedMs: number): Promise<void> {
     const seconds = modifiedMs / 1000;
-    return attempt(path, () => utimes(path, seconds, seconds));
+    return settled(path, (done) => utimes(path, seconds, seconds, done));
   }
 }
 
@@ -102,20 +99,29 @@ function kindOf(entry: Stats): FileKind {
   return 'other';
 }
 
+/**
+ * Runs a callback call of node:fs. The cache's reads and writes use these rather than
+ * fs/promises: each step costs less without a promise and a handle per call.
+ */
+function settled(
+  path: string,
+  run: (done: (error: NodeJS.ErrnoException | null) => void) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error: unknown) => (error === null ? resolve() : reject(failure(path, error)));
+    // Arguments node:fs refuses (a NUL in the path) throw at once rather than call back.
+    try {
+      run(done);
+    } catch (error) {
+      done(error);
+    }
+  });
+}
+
 async function attempt<T>(path: string, operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
     throw failure(path, error);
   }
-}
-
-function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
-
-function failure(path: string, error: unknown): FileSystemError {
-  const message = error instanceof Error ? error.message : String(error);
-  return new FileSystemError(isMissing(error) ? 'not-found' : 'failed', path, message);
 }

@@ -103,7 +103,9 @@ describe('WebAssetCache under file-system faults', () => {
         }
         steps++;
         if (image !== undefined) assert.deepEqual(image.bytes, Buffer.from(bytesOf(22)));
-        const inWrite = ['writeFile', 'rename', 'deleteFile', 'list'].includes(injected.operation);
+        const inWrite = ['writeFile', 'rename', 'deleteFile', 'listStatuses'].includes(
+          injected.operation,
+        );
         if (inWrite && servedAnyway) {
           assert.ok(image, `a failure of ${injected.operation} still serves the image`);
         }
