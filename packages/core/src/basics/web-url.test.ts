@@ -98,6 +98,23 @@ const cases: [string, string, Partial<WebUrl>][] = [
     { path: '/ara', query: 'q=g%C3%BCl', fragment: 'sonuc' },
   ],
   [
+    'a query and a fragment are normalised at their first character',
+    `${site}/a?|x#^x`,
+    { query: '%7Cx', fragment: '%5Ex', text: `${site}/a?%7Cx#%5Ex` },
+  ],
+  [
+    'a query and a fragment are normalised at their last character',
+    `${site}/a?x|#x^`,
+    { query: 'x%7C', fragment: 'x%5E' },
+  ],
+  ['a path without a host is normalised at its first character', 'tel:|12', { path: '%7C12' }],
+  ['a path is normalised at its last character', `${site}/sepet|`, { path: '/sepet%7C' }],
+  [
+    'a "?" after the "#" belongs to the fragment',
+    `${site}/ara#sonuc?sayfa=2`,
+    { path: '/ara', query: '', fragment: 'sonuc?sayfa=2', text: `${site}/ara#sonuc?sayfa=2` },
+  ],
+  [
     'an empty query is empty but stays in the text form',
     `${site}/?`,
     { query: '', text: `${site}/?` },

@@ -56,12 +56,6 @@ export function defaultPort(scheme: string): number | undefined {
   }
 }
 
-// RFC 3986 pchar plus "/" (path), and additionally "?" (query, fragment). A text made of
-// these alone, with no "%", needs no work: one regular-expression test keeps the common
-// case cheap. Escapes already in normal form are kept without copying.
-const plainPath = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
-const plainQuery = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]*$/;
-
 /** Per ASCII code: 1 unreserved, 2 other character allowed in a path, 3 allowed only in a query. */
 const asciiClass = new Uint8Array(128);
 for (const ch of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~') {
@@ -90,6 +84,24 @@ function lowerHex(text: string, at: number): boolean {
 }
 
 /**
+ * True when `text` from `start` to `end` holds only characters that may stand in a path
+ * (or, with `inQuery`, in a query or fragment) as they are. No escape is allowed, so such
+ * a stretch needs no work. A plain loop decides this faster than a regular expression's
+ * test, and faster on the URL's whole text than on the parser's slice of it.
+ */
+function isPlain(text: string, start: number, end: number, inQuery: boolean): boolean {
+  const highestAllowed = inQuery ? 3 : 2;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    // Lower-case letters, digits, "-", "." and "/" make up most of any path.
+    if ((code >= 97 && code <= 122) || (code >= 45 && code <= 57)) continue;
+    const kind = code < 128 ? (asciiClass[code] as number) : 0;
+    if (kind === 0 || kind > highestAllowed) return false;
+  }
+  return true;
+}
+
+/**
  * Puts a path, query or fragment into the normal percent-encoded form: every character
  * that may not stand there (including a "%" that starts no escape) is encoded as UTF-8,
  * escapes of unreserved characters are decoded and the hex digits of the others are
@@ -97,7 +109,6 @@ function lowerHex(text: string, at: number): boolean {
  * a stray "%") and never touches the case of escapes, so this is done here explicitly.
  */
 function normaliseEncoding(text: string, inQuery: boolean): string {
-  if ((inQuery ? plainQuery : plainPath).test(text)) return text;
   const highestAllowed = inQuery ? 3 : 2;
   let out = '';
   let run = 0; // start of the stretch copied unchanged
@@ -172,8 +183,10 @@ export function parseWebUrl(text: string): WebUrl {
   const protocol = url.protocol;
   // The parser lower-cases the scheme, and the host of the special schemes (http, https,
   // ws, wss, ftp, file) after decoding its escapes and mapping IDN labels to ASCII.
-  // Hosts of other schemes it keeps as written; those are lower-cased here.
-  const scheme = protocol.slice(0, -1);
+  // Hosts of other schemes it keeps as written; those are lower-cased here. The usual
+  // scheme is taken as a constant text, which the rules' comparisons with "https" tell at
+  // once.
+  const scheme = protocol === 'https:' ? 'https' : protocol.slice(0, -1);
   const schemeDefault = defaultPort(scheme);
   const href = url.href;
   // The parser writes "//" after the scheme exactly when the URL has a host part.
@@ -187,26 +200,44 @@ export function parseWebUrl(text: string): WebUrl {
   const portText = url.port;
   const port = portText === '' ? schemeDefault : Number(portText);
 
+  // The first "#" of the text form starts the fragment and the first "?" before it the
+  // query: neither can stand raw in an earlier part. Empty markers (nothing after them)
+  // give empty components but stay in the text form.
+  const fragmentAt = href.indexOf('#');
+  const hasFragment = fragmentAt !== -1;
+  const beforeFragment = hasFragment ? fragmentAt : href.length;
+  const queryAt = href.indexOf('?');
+  const hasQuery = queryAt !== -1 && queryAt < beforeFragment;
+  const beforeQuery = hasQuery ? queryAt : beforeFragment;
+  const rawFragment = hasFragment ? href.slice(fragmentAt + 1) : '';
+  const rawQuery = hasQuery ? href.slice(queryAt + 1, beforeFragment) : '';
+
   const rawPath = url.pathname;
-  let path = normaliseEncoding(rawPath, false);
+  let path = isPlain(href, beforeQuery - rawPath.length, beforeQuery, false)
+    ? rawPath
+    : normaliseEncoding(rawPath, false);
   // The parser removes dot segments (also written as "%2E"); decoding escapes of
   // unreserved characters could in theory form new ones.
   if (path !== rawPath && path.charCodeAt(0) === 47) path = removeDotSegments(path);
-
-  // Empty markers ("?" or "#" with nothing after them) give empty components but stay in
-  // the text form. Neither character can stand raw in an earlier part.
-  const hash = url.hash;
-  const hasFragment = hash !== '' || href.endsWith('#');
-  const rawFragment = hash.slice(1);
-  const search = url.search;
-  const beforeFragment = hasFragment ? href.length - rawFragment.length - 1 : href.length;
-  const hasQuery = search !== '' || href.charCodeAt(beforeFragment - 1) === 63;
-  const rawQuery = search.slice(1);
-  const query = rawQuery === '' ? '' : normaliseEncoding(rawQuery, true);
-  const fragment = rawFragment === '' ? '' : normaliseEncoding(rawFragment, true);
+  const query =
+    rawQuery === '' || isPlain(href, beforeQuery + 1, beforeFragment, true)
+      ? rawQuery
+      : normaliseEncoding(rawQuery, true);
+  const fragment =
+    rawFragment === '' || isPlain(href, beforeFragment + 1, href.length, true)
+      ? rawFragment
+      : normaliseEncoding(rawFragment, true);
 
   const portPart = portText === '' ? '' : `:${port}`;
-  const origin = hasAuthority && host !== '' ? `${scheme}://${host}${portPart}` : '';
+  let origin = '';
+  if (hasAuthority && host !== '') {
+    // Without user information and with the host as the parser wrote it, the origin is
+    // where the text form begins: one slice instead of a text built of pieces.
+    origin =
+      userInfo === '' && host === rawHost
+        ? href.slice(0, protocol.length + 2 + host.length + portPart.length)
+        : `${scheme}://${host}${portPart}`;
+  }
   let textForm = href;
   if (path !== rawPath || query !== rawQuery || fragment !== rawFragment || host !== rawHost) {
     let authority = '';

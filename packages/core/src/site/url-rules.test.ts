@@ -36,6 +36,11 @@ const liveCases: [string, string | undefined, Verdict][] = [
   ['a staff area written with escapes', `${site}/%61dmin/`, staff],
   ['a staff area behind a repeated slash', `${site}//admin/`, staff],
   ['a staff area behind an encoded slash', `${site}/%2Fkurye`, staff],
+  [
+    'a courier area that starts with the Kelvin sign, a "k" in lower case',
+    `${site}/%E2%84%AAurye`,
+    staff,
+  ],
   ['a page whose name only starts like the staff area', `${site}/administrator`, page],
   ['two dots between encoded slashes', `${site}/a%2F..%2Fadmin`, staff],
   ['a file name with two dots in a row', `${site}/a..b`, staff],

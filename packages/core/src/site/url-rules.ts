@@ -23,6 +23,15 @@ const staffAreaPrefix = 'cicekci'.length + 1;
 function inStaffArea(decoded: string, from: number): boolean {
   let start = from;
   while (decoded.charCodeAt(start) === 47) start++;
+  // The areas' first two letters ("ad", "ci", "ku", in either case) tell nearly every path
+  // apart. Other characters go to the full test: some lower-case to ASCII letters (the
+  // Kelvin sign to "k").
+  const first = decoded.charCodeAt(start);
+  const second = decoded.charCodeAt(start + 1);
+  if (first < 0x80 && second < 0x80) {
+    const pair = ((first | 0x20) << 8) | (second | 0x20);
+    if (pair !== 0x6164 && pair !== 0x6369 && pair !== 0x6b75) return false;
+  }
   return staffArea.test(decoded.slice(start, start + staffAreaPrefix).toLowerCase());
 }
 const logoutPaths: ReadonlySet<string> = new Set([
@@ -41,9 +50,14 @@ export class SiteUrlRules {
   /** The site base URL; its origin and path are the reference of every rule. */
   readonly siteUri: WebUrl;
   readonly #installer: RegExp;
+  // The site's host as a text of its own. The parser gives every host as a slice of its
+  // URL's text, and the engine compares two slices several times slower than a slice and
+  // a whole text.
+  readonly #host: string;
 
   constructor(siteUri: WebUrl) {
     this.siteUri = siteUri;
+    this.#host = [...siteUri.host].join('');
     this.#installer = new RegExp(
       '^' +
         siteUri.path.replace(regExpMeta, '\\$&') +
@@ -80,12 +94,13 @@ export class SiteUrlRules {
    */
   customerInstaller(url: UrlInput): boolean {
     const parsed = toWebUrl(url);
+    // The file name's ending rules out nearly every URL before the origin is compared.
     return (
       parsed !== undefined &&
+      parsed.path.endsWith('.apk') &&
       this.#sameOrigin(parsed) &&
       parsed.query === '' &&
       parsed.fragment === '' &&
-      parsed.path.endsWith('.apk') &&
       this.#installer.test(parsed.path)
     );
   }
@@ -105,9 +120,9 @@ export class SiteUrlRules {
     return (
       url.hasAuthority &&
       url.scheme === 'https' &&
-      url.host === this.siteUri.host &&
       url.port === this.siteUri.port &&
-      url.userInfo === ''
+      url.userInfo === '' &&
+      url.host === this.#host
     );
   }
 

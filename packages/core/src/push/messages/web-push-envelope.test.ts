@@ -95,6 +95,11 @@ describe('WebPushEnvelope.parse rejects', () => {
       data: testPushData({ binding_ref: 'B' }),
       bindingRef: 'B',
     },
+    {
+      name: 'an empty binding ref argument',
+      data: testPushData({ binding_ref: '' }),
+      bindingRef: '',
+    },
   ];
   for (const c of cases) test(c.name, () => assert.equal(parseAndCheck(c), undefined));
 });

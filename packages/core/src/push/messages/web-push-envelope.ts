@@ -97,14 +97,36 @@ const types: ReadonlySet<string> = new Set(typeNames);
 const acceptedEnvironments: ReadonlySet<string> = new Set(['local', 'live']);
 // The members that have one accepted value each.
 const fixedValues = { app: 'customer', version: '2', environment: pushEnvironment } as const;
-const fixedValueNames = ['app', 'version', 'environment'] as const;
 const limits = { title: 120, body: 300 } as const;
 // eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const controlCharacter = /[\x00-\x1f\x7f]/;
+// The same test as one anchored run: the engine scans a text that has none (nearly every
+// one) faster than it searches it position by position.
+// eslint-disable-next-line no-control-regex -- the control characters are what it excludes
+const freeOfControl = /^[^\x00-\x1f\x7f]*$/;
 // The Unicode White_Space characters and U+FEFF. JavaScript's trim() knows a different
 // set (it leaves U+0085 in place), so the set is spelled out.
 const allWhiteSpace =
   /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
+
+// Every message is checked against the same stored binding: its ref, once found to be a
+// reference, is told again by comparison alone.
+let knownBindingRef: string | undefined;
+
+function isBindingReference(bindingRef: unknown): boolean {
+  if (typeof bindingRef !== 'string') return false;
+  if (bindingRef === knownBindingRef) return true;
+  if (!isReference(bindingRef)) return false;
+  knownBindingRef = bindingRef;
+  return true;
+}
+
+/** True for a text of white space alone (or none). */
+function isAllWhiteSpace(text: string): boolean {
+  // A printable ASCII character is never white space, and nearly every text starts with one.
+  const first = text.charCodeAt(0);
+  return !(first > 0x20 && first < 0x7f) && allWhiteSpace.test(text);
+}
 
 /** What a message must look like, for those who explain a refusal in words. */
 export const webPushShape = Object.freeze({
@@ -123,9 +145,9 @@ export const webPushShape = Object.freeze({
 /** The rules that a title or body breaks: not all white space, within its limit, no control. */
 function textFailures(text: string, member: keyof typeof limits, fail: Fail): boolean {
   return (
-    (allWhiteSpace.test(text) && fail({ rule: 'all-white-space', member })) ||
+    (isAllWhiteSpace(text) && fail({ rule: 'all-white-space', member })) ||
     (text.length > limits[member] && fail({ rule: 'too-long', member })) ||
-    (controlCharacter.test(text) && fail({ rule: 'control-character', member }))
+    (!freeOfControl.test(text) && fail({ rule: 'control-character', member }))
   );
 }
 
@@ -152,6 +174,7 @@ function memberFailures(
 
 /** Records a failed rule; true when the checks end there. */
 type Fail = (failure: WebPushRefusal) => boolean;
+const stopAtFirst: Fail = () => true;
 
 /** The checks the envelope makes against the device's state, besides the message itself. */
 export interface WebPushParseOptions {
@@ -186,7 +209,7 @@ export class WebPushEnvelope {
     { hasAutomaticNotification = false }: WebPushParseOptions = {},
   ): WebPushEnvelope | undefined {
     // The first failure ends the checks; the envelope comes back only when none failed.
-    return WebPushEnvelope.examine(data, policy, hasAutomaticNotification, () => true);
+    return WebPushEnvelope.examine(data, policy, hasAutomaticNotification, stopAtFirst);
   }
 
   /**
@@ -241,35 +264,60 @@ export class WebPushEnvelope {
     if (!acceptedEnvironments.has(pushEnvironment)) {
       if (fail({ rule: 'environment-not-accepted' })) return;
     }
-    const bound = isReference(bindingRef);
+    const bound = isBindingReference(bindingRef);
     if (!bound && fail({ rule: 'no-binding' })) return;
     if (typeof data !== 'object' || data === null) {
       fail({ rule: 'not-an-object' });
       return;
     }
     const keys = Object.keys(data);
-    let wellFormed = keys.length === memberNames.length;
+    // Each member is read once, by name: reads by a key that varies from one to the next
+    // cost several times as much. A name counts as present only once it is among the keys.
+    const {
+      app,
+      version,
+      environment,
+      notification_id: notificationId,
+      event_ref: eventRef,
+      binding_ref: ref,
+      type,
+      title,
+      body,
+    } = data as Readonly<Record<(typeof memberNames)[number], unknown>>;
+    let wellFormed =
+      keys.length === memberNames.length &&
+      typeof app === 'string' &&
+      typeof version === 'string' &&
+      typeof environment === 'string' &&
+      typeof notificationId === 'string' &&
+      typeof eventRef === 'string' &&
+      typeof ref === 'string' &&
+      typeof type === 'string' &&
+      typeof title === 'string' &&
+      typeof body === 'string';
+    // Nine distinct keys, each one of the nine names, are exactly the nine members. They
+    // mostly come in the payload's order, where comparing names one to one is enough.
     for (let i = 0; wellFormed && i < keys.length; i++) {
       const key = keys[i] as string;
-      wellFormed = members.has(key) && typeof data[key] === 'string';
+      wellFormed = key === memberNames[i] || members.has(key);
     }
     if (!wellFormed) {
       let stop = false;
       memberFailures(data, keys, (failure) => (stop = fail(failure)));
       if (stop) return;
     }
-    const message = data as Readonly<Record<(typeof memberNames)[number], unknown>>;
-    for (const name of fixedValueNames) {
-      const value = message[name];
-      if (typeof value === 'string' && value !== fixedValues[name]) {
-        if (fail({ rule: 'wrong-value', member: name })) return;
-      }
+    if (typeof app === 'string' && app !== fixedValues.app) {
+      if (fail({ rule: 'wrong-value', member: 'app' })) return;
     }
-    const ref = message.binding_ref;
+    if (typeof version === 'string' && version !== fixedValues.version) {
+      if (fail({ rule: 'wrong-value', member: 'version' })) return;
+    }
+    if (typeof environment === 'string' && environment !== fixedValues.environment) {
+      if (fail({ rule: 'wrong-value', member: 'environment' })) return;
+    }
     if (bound && typeof ref === 'string' && ref !== bindingRef) {
       if (fail({ rule: 'other-binding', member: 'binding_ref' })) return;
     }
-    const { notification_id: notificationId, event_ref: eventRef, type, title, body } = message;
     if (typeof notificationId === 'string' && !isReference(notificationId)) {
       if (fail({ rule: 'not-a-reference', member: 'notification_id' })) return;
     }
