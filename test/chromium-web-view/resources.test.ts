@@ -87,7 +87,8 @@ describe('request interception', () => {
     await writeFile(bodyPath, png);
     let answers = 0;
     const log = new EventLog({
-      // The first visit is answered with the bytes, the second with a file that holds them.
+      // The first visit is answered with the bytes, the second with a file that holds them,
+      // the third with the bytes and a file that has gone: the bytes given are served.
       interceptRequest: async (request) => {
         if (!request.url.startsWith(imagePrefix)) return undefined;
         const head = {
@@ -98,7 +99,9 @@ describe('request interception', () => {
           headers: { 'Cache-Control': 'no-store' },
         };
         answers += 1;
-        return answers === 1 ? { ...head, body: new Uint8Array(png) } : { ...head, bodyPath };
+        if (answers === 1) return { ...head, body: new Uint8Array(png) };
+        if (answers === 2) return { ...head, bodyPath };
+        return { ...head, body: new Uint8Array(png), bodyPath: join(folder, 'gone.body') };
       },
     });
     const view = await harness.open(log, {
@@ -110,13 +113,14 @@ describe('request interception', () => {
       async () => (await view.evaluate('document.getElementById("other").complete')) === true,
     );
     await harness.load(view, log, `${site}/gallery`);
+    await harness.load(view, log, `${site}/gallery`);
 
     const offered = log
       .of('interceptRequest')
       .map(([request]) => request as WebViewResourceRequest);
     assert.deepEqual(
       offered.map((request) => request.url),
-      [`${site}/uploads/urunler/gul.png`, `${site}/uploads/urunler/gul.png`],
+      Array.from({ length: 3 }, () => `${site}/uploads/urunler/gul.png`),
     );
     for (const request of offered) {
       assert.equal(request.method, 'GET');

@@ -44,11 +44,11 @@ describe('answerImageRequest', () => {
     );
   });
 
-  it('names the stored body file instead of copying the bytes when the cache has one', async () => {
+  it('names the stored body file beside its checked bytes when the cache has one', async () => {
     const stored = cachedPublicImage(webp.bytes, 'image/webp', '/cache/public-images-v1-x/a.body');
     const answer = await answerImageRequest(source(stored), plainGet);
     assert.equal(answer?.bodyPath, '/cache/public-images-v1-x/a.body');
-    assert.equal(answer?.body, undefined);
+    assert.equal(answer?.body, webp.bytes);
     assert.equal(answer?.contentType, 'image/webp');
   });
 

@@ -43,10 +43,11 @@ export async function answerImageRequest(
     contentEncoding: 'utf-8',
     headers: { 'Cache-Control': 'no-store' },
   };
-  // A stored body is named, not copied: the web view streams it from the cache's file.
+  // A stored body is named beside its checked bytes: a web view that would have to copy
+  // the bytes to another runtime streams them from the cache's file instead.
   return image.bodyPath === undefined
     ? { ...head, body: image.bytes }
-    : { ...head, bodyPath: image.bodyPath };
+    : { ...head, body: image.bytes, bodyPath: image.bodyPath };
 }
 
 /** The interception hook for a web screen whose images come from `source`. */

@@ -206,14 +206,16 @@ interface WebViewResponseHead {
 }
 
 /**
- * The body of a {@link WebViewResourceResponse}: the bytes themselves, or the absolute path
- * of a file whose whole content is the body. A web view reads a named file itself, so a
- * large body need not pass through the app's script engine; when the file cannot be read
- * at that moment, the web view loads the request itself.
+ * The body of a {@link WebViewResourceResponse}: the bytes themselves, the absolute path of
+ * a file whose whole content is the body, or both when the app holds the bytes of such a
+ * file. A web view whose answers leave the app's script engine reads a named file itself,
+ * so that a large body need not cross over; when the file cannot be read at that moment,
+ * it loads the request itself. A web view that takes bytes from the script engine uses
+ * the bytes when they are given, and reads no file for them.
  */
 type WebViewResponseBody =
   | { readonly body: Uint8Array; readonly bodyPath?: undefined }
-  | { readonly bodyPath: string; readonly body?: undefined };
+  | { readonly bodyPath: string; readonly body?: Uint8Array | undefined };
 
 /** The app's own answer to a {@link WebViewResourceRequest}, in place of the network's. */
 export type WebViewResourceResponse = WebViewResponseHead & WebViewResponseBody;

@@ -5,10 +5,10 @@ import { CdpClosedError, CdpConnection, CdpError, type CdpTransport } from './cd
 function fakeBrowser() {
   const sent: Record<string, unknown>[] = [];
   const transport: CdpTransport = {
-    send: (message) => sent.push(JSON.parse(message) as Record<string, unknown>),
+    send: (message) => sent.push({ ...message }),
     close: () => transport.onclose?.(),
   };
-  const receive = (message: object) => transport.onmessage?.(JSON.stringify(message));
+  const receive = (message: object) => transport.onmessage?.(message);
   return { connection: new CdpConnection(transport), sent, receive, transport };
 }
 

@@ -7,11 +7,19 @@ import type {
   CdpResult,
 } from './cdp-protocol';
 
-/** The two ends of a DevTools connection: whole JSON messages in and out. */
+/** A command as the connection sends it; the transport chooses its encoding. */
+export interface CdpCommandMessage {
+  readonly id: number;
+  readonly method: string;
+  readonly params: object;
+  readonly sessionId?: string;
+}
+
+/** The two ends of a DevTools connection: whole messages in and out, decoded. */
 export interface CdpTransport {
-  send(message: string): void;
+  send(message: CdpCommandMessage): void;
   /** Set by the connection: called with every message from the browser. */
-  onmessage?: (message: string) => void;
+  onmessage?: (message: unknown) => void;
   /** Set by the connection: called once when the browser side has gone. */
   onclose?: () => void;
   close(): void;
@@ -185,11 +193,14 @@ export class CdpConnection {
   sendRaw(sessionId: string, method: string, params: object | undefined): Promise<unknown> {
     if (this.#closed) return Promise.reject(new CdpClosedError(method));
     const id = ++this.#lastId;
-    const message: Record<string, unknown> = { id, method, params: params ?? {} };
-    if (sessionId !== '') message['sessionId'] = sessionId;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { method, sessionId, resolve, reject });
-      this.#transport.send(JSON.stringify(message));
+      this.#transport.send({
+        id,
+        method,
+        params: params ?? {},
+        ...(sessionId === '' ? {} : { sessionId }),
+      });
     });
   }
 
@@ -199,13 +210,9 @@ export class CdpConnection {
     this.#shutDown();
   }
 
-  #receive(text: string): void {
-    let message: IncomingMessage;
-    try {
-      message = JSON.parse(text) as IncomingMessage;
-    } catch {
-      return;
-    }
+  #receive(received: unknown): void {
+    if (typeof received !== 'object' || received === null) return;
+    const message = received as IncomingMessage;
     if (message.id !== undefined) {
       const pending = this.#pending.get(message.id);
       if (pending === undefined) return;

@@ -1,7 +1,7 @@
 // The DevTools-protocol commands and events this adapter uses, each with its parameters
 // and result or payload, so that a session call with the wrong pair does not compile. Only
 // the members read or sent here are written down (from the protocol's published
-// definitions).
+// definitions). The protocol's binary values are bytes (Uint8Array, Buffer when read).
 
 import type {
   AttachedToTargetEvent,
@@ -123,7 +123,7 @@ export interface CdpCommands {
     requestId: string;
     responseCode: number;
     responseHeaders: HeaderEntry[];
-    body: string;
+    body: Uint8Array;
     responsePhrase?: string;
   }>;
   'Input.dispatchKeyEvent': Command<KeyEventParams>;
@@ -133,11 +133,11 @@ export interface CdpCommands {
     touchPoints: { x: number; y: number }[];
   }>;
   'Input.insertText': Command<{ text: string }>;
-  'Network.enable': Command<None>;
+  'Network.enable': Command<{ maxTotalBufferSize?: number; maxResourceBufferSize?: number }>;
   'Network.getCookies': Command<{ urls: string[] }, { cookies: Cookie[] }>;
   'Network.setUserAgentOverride': Command<{ userAgent: string; acceptLanguage?: string }>;
   'Page.addScriptToEvaluateOnNewDocument': Command<{ source: string }, { identifier: string }>;
-  'Page.captureScreenshot': Command<{ format: 'jpeg' | 'png'; quality?: number }, { data: string }>;
+  'Page.captureScreenshot': Command<{ format: 'jpeg' | 'png'; quality?: number }, { data: Buffer }>;
   'Page.enable': Command<None>;
   'Page.getNavigationHistory': Command<None, NavigationHistory>;
   'Page.handleJavaScriptDialog': Command<{ accept: boolean; promptText?: string }>;

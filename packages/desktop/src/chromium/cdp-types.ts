@@ -173,7 +173,8 @@ export interface JavascriptDialogOpeningEvent {
 }
 
 export interface ScreencastFrameEvent {
-  data: string;
+  /** The JPEG image. */
+  data: Buffer;
   sessionId: number;
   metadata: ScreencastFrameMetadata;
 }

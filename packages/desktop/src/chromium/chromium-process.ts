@@ -2,7 +2,8 @@ import { ignoreFailure } from '@nivelora/core';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpTransport } from './cdp-connection';
-import { PipeFrameReader, pipeFrame } from './pipe-framing';
+import { decodeCdpMessage, encodeCdpMessage } from './cdp-cbor';
+import { PipeFrameReader } from './pipe-framing';
 import { chromiumEnvironment } from './profile-preferences';
 
 /** How to start the browser process. */
@@ -39,7 +40,8 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
   const args = [
     ...options.args,
     `--user-data-dir=${options.profileDir}`,
-    '--remote-debugging-pipe',
+    // The binary form: the browser parses no JSON, and bodies go as bytes, not base64.
+    '--remote-debugging-pipe=cbor',
     '--no-startup-window',
   ];
   if (options.headed !== true) args.push('--headless');
@@ -103,14 +105,39 @@ function pipeTransport(child: ChildProcess): CdpTransport {
   const reader = new PipeFrameReader();
   const transport: CdpTransport = {
     send(message) {
-      if (!toBrowser.destroyed) toBrowser.write(pipeFrame(message));
+      if (toBrowser.destroyed) return;
+      const pieces = encodeCdpMessage(message);
+      if (pieces.length === 1) {
+        toBrowser.write(pieces[0]);
+        return;
+      }
+      toBrowser.cork();
+      for (const piece of pieces) toBrowser.write(piece);
+      toBrowser.uncork();
     },
     close() {
       toBrowser.destroy();
     },
   };
   fromBrowser.on('data', (chunk: Buffer) => {
-    for (const message of reader.push(chunk)) transport.onmessage?.(message);
+    let messages: Buffer[];
+    try {
+      messages = reader.push(chunk);
+    } catch {
+      // Bytes that are not the protocol's: nothing after them can be read either.
+      toBrowser.destroy();
+      fromBrowser.destroy();
+      return;
+    }
+    for (const bytes of messages) {
+      let message: unknown;
+      try {
+        message = decodeCdpMessage(bytes);
+      } catch {
+        continue;
+      }
+      transport.onmessage?.(message);
+    }
   });
   fromBrowser.on('close', () => transport.onclose?.());
   // A write after the browser has gone fails on the socket; the close above reports it.

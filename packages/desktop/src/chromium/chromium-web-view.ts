@@ -320,7 +320,9 @@ export class ChromiumWebView implements WebViewController {
       }),
       session.send('Security.enable'),
       session.send('Security.setOverrideCertificateErrors', { override: true }),
-      session.send('Network.enable'),
+      // The network events tell load errors only; no body is ever asked for, so the
+      // browser need not keep a copy of every response (each picture) for the asking.
+      session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }),
       session.send('Page.enable'),
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: names.binding }),

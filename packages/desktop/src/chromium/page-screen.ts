@@ -80,7 +80,7 @@ export class PageScreen {
   ): Promise<() => Promise<void>> {
     const stopListening = this.#session.on('Page.screencastFrame', (event) => {
       try {
-        onFrame({ jpeg: Buffer.from(event.data, 'base64'), metadata: event.metadata });
+        onFrame({ jpeg: event.data, metadata: event.metadata });
       } finally {
         this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
       }
@@ -113,7 +113,7 @@ export class PageScreen {
       format: 'jpeg',
       quality: 80,
     });
-    return Buffer.from(data, 'base64');
+    return data;
   }
 
   mouse(input: MouseInput): Promise<void> {

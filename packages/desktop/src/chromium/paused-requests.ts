@@ -126,33 +126,41 @@ function responseHeaders(response: WebViewResourceResponse): HeaderEntry[] {
 }
 
 /**
- * Answers the paused request with the app's response. A body named by its file is read
- * now; when the file cannot be read the browser loads the request itself, as it does for
- * no answer at all.
+ * Answers the paused request with the app's response. When the file that names the body
+ * cannot be read, the browser loads the request itself, as it does for no answer at all.
  */
 async function fulfil(
   session: CdpSession,
   event: RequestPausedEvent,
   response: WebViewResourceResponse,
 ): Promise<void> {
-  let body: Uint8Array;
-  if (response.bodyPath === undefined) {
-    body = response.body;
-  } else {
-    try {
-      body = await readFile(response.bodyPath);
-    } catch {
-      proceed(session, event);
-      return;
-    }
+  const body = await responseBody(response);
+  if (body === undefined) {
+    proceed(session, event);
+    return;
   }
   session.sendQuietly('Fetch.fulfillRequest', {
     requestId: event.requestId,
     responseCode: response.statusCode,
     responseHeaders: responseHeaders(response),
-    body: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64'),
+    body,
     ...(response.reasonPhrase === '' ? {} : { responsePhrase: response.reasonPhrase }),
   });
+}
+
+/**
+ * The bytes of the answer's body: those given, which go over the DevTools pipe as they
+ * are, so that a named file is not read a second time; else the named file's content, or
+ * undefined when it cannot be read.
+ */
+async function responseBody(response: WebViewResourceResponse): Promise<Uint8Array | undefined> {
+  if (response.bodyPath === undefined) return response.body;
+  if (response.body !== undefined) return response.body;
+  try {
+    return await readFile(response.bodyPath);
+  } catch {
+    return undefined;
+  }
 }
 
 function proceed(session: CdpSession, event: RequestPausedEvent): void {
