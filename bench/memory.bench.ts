@@ -5,9 +5,12 @@
 // heap or code: this file imports statically only what both sides share, and each child
 // loads its own side's modules (the bare side never loads the app, and neither loads the
 // demo shop, which runs in the parent). The bare side uses the app's own browser command
-// line. Rounds interleaved, sides rotated; min / median / max of the per-round ratios.
+// line. Both children run this file bundled as the app ships (workspace packages bundled,
+// one chunk per side, no TypeScript loader), so neither carries the per-module cost of
+// compiling sources on the fly. Rounds interleaved, sides rotated; min / median / max of
+// the per-round ratios.
 import { fork } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +22,9 @@ const rounds = 3;
 
 interface Sample {
   readonly nodeRss: number;
+  /** V8's heap as reserved (its young generation grows with the allocation rate) and used. */
+  readonly heapTotal: number;
+  readonly heapUsed: number;
   readonly chromiumPss: number;
 }
 
@@ -91,7 +97,8 @@ function median(values: readonly number[]): number {
 
 async function sample(): Promise<Sample> {
   globalThis.gc?.();
-  return { nodeRss: process.memoryUsage().rss, chromiumPss: await chromiumPss() };
+  const { rss, heapTotal, heapUsed } = process.memoryUsage();
+  return { nodeRss: rss, heapTotal, heapUsed, chromiumPss: await chromiumPss() };
 }
 
 const loaded = `document.readyState === 'complete'`;
@@ -142,9 +149,46 @@ async function runBare(task: ChildTask): Promise<ChildReport> {
   }
 }
 
+/**
+ * This file bundled into `dir` the way the app is built, with the device window's page
+ * ready-made beside it as a built app carries it; returns the entry to fork.
+ */
+async function bundleChild(dir: string): Promise<string> {
+  const { build } = await import('esbuild');
+  const { externalPackages } = await import('../scripts/support/bundled-packages');
+  const { builtPageScript, builtPageStyles, bundlePageScript, pageStyles } =
+    await import('@nivelora/desktop');
+  await build({
+    entryPoints: { memory: fileURLToPath(import.meta.url) },
+    outdir: dir,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    splitting: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    plugins: [externalPackages],
+    logLevel: 'warning',
+  });
+  await writeFile(join(dir, builtPageScript), await bundlePageScript());
+  await writeFile(join(dir, builtPageStyles), await pageStyles());
+  return join(dir, 'memory.mjs');
+}
+
+let childEntry: Promise<string> | undefined;
+
 function runChild(task: ChildTask): Promise<ChildReport> {
-  const child = fork(fileURLToPath(import.meta.url), ['--child'], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+  // Inside the repository, so that the bundle's external packages resolve from its
+  // node_modules.
+  childEntry ??= bundleChild(
+    join(fileURLToPath(new URL('..', import.meta.url)), 'node_modules', '.cache', 'memory-bench'),
+  );
+  return childEntry.then((entry) => forkChild(entry, task));
+}
+
+function forkChild(entry: string, task: ChildTask): Promise<ChildReport> {
+  const child = fork(entry, ['--child'], {
+    execArgv: ['--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   child.send(task);
@@ -223,7 +267,9 @@ if (process.argv.includes('--child')) {
       console.log(
         `  ${role}: node RSS ${mib(reports, (r) => r.afterStart.nodeRss)} after start, ` +
           `${mib(reports, (r) => r.afterPages.nodeRss)} after ${pageCount} pages; Chromium PSS ` +
-          `${mib(reports, (r) => r.afterStart.chromiumPss)} / ${mib(reports, (r) => r.afterPages.chromiumPss)}`,
+          `${mib(reports, (r) => r.afterStart.chromiumPss)} / ${mib(reports, (r) => r.afterPages.chromiumPss)}; ` +
+          `V8 heap ${mib(reports, (r) => r.afterPages.heapTotal)} reserved, ` +
+          `${mib(reports, (r) => r.afterPages.heapUsed)} used after ${pageCount} pages`,
       );
     }
   } finally {
