@@ -7,7 +7,7 @@
 // into DIR/nivelora-background.mjs beside it, both with the build constants of that site
 // in place of the live ones: the device's push service runs that context for the app. Packages from node_modules stay external. The site is checked
 // as the app checks it at start, so a build that could never start is not made.
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { checkSiteConfiguration, type SiteConstants } from '@nivelora/core';
@@ -18,6 +18,7 @@ import {
   pageStyles,
   sampleFolder,
 } from '@nivelora/desktop';
+import { externalPackages } from './support/bundled-packages';
 
 const root = resolve(import.meta.dirname, '..');
 const usage =
@@ -44,22 +45,6 @@ function parseArguments(args: readonly string[]): BuildOptions {
     values.get('--origin') ?? (URL.canParse(siteBaseUrl) ? new URL(siteBaseUrl).origin : '');
   return { site: { siteBaseUrl, liveOrigin }, out: resolve(values.get('--out') ?? 'dist') };
 }
-
-// The workspace packages are bundled (so that the constants reach the core); everything
-// from node_modules is loaded from there at run time, except the colour utilities, whose
-// published ES modules import each other without file extensions and so do not load in
-// Node.js as they are.
-const bundledPackages = ['@nivelora/', '@material/material-color-utilities'];
-const externalPackages: Plugin = {
-  name: 'external-packages',
-  setup(builder) {
-    builder.onResolve({ filter: /^[^./]/ }, (args) =>
-      bundledPackages.some((name) => args.path.startsWith(name))
-        ? undefined
-        : { path: args.path, external: true },
-    );
-  },
-};
 
 async function buildApp(options: BuildOptions): Promise<string> {
   checkSiteConfiguration(options.site);

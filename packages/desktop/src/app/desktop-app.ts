@@ -11,6 +11,7 @@ import { ChromiumWebViews } from '../chromium/chromium-web-views';
 import { DeviceWindow } from '../device-window/device-window';
 import { DeviceWindowPrompter } from '../device-window/device-window-prompter';
 import { DeviceWindowSystem } from '../device-window/device-window-system';
+import type { StandardFileChooser } from '../chromium/file-chooser';
 import type { DesktopNotifications } from '../push/desktop-notifications';
 import type { NotificationShade } from '../push/notification-shade';
 import type { RelayPushMessaging } from '../push/relay-push-messaging';
@@ -33,7 +34,7 @@ import {
 } from './platform-adapters';
 import { relayInstallation } from './relay-installation';
 import { ScreenWebViews } from './screen-web-views';
-import { WebEngine } from './web-engine';
+import { prepareBesideEngine, WebEngine } from './web-engine';
 
 export type { DeviceNetwork } from './platform-adapters';
 
@@ -108,29 +109,40 @@ export async function startDesktopApp(options: DesktopAppOptions): Promise<Deskt
   const files = deviceFiles(options.dataDir);
   await makeDeviceFolders(files);
   await removeAppLeftovers(files);
+  // The browser takes far longest to start, so it starts first and the rest of the app is
+  // made while it does. Pages ask for files only once the app shows a web screen, and by
+  // then the system's parts of the window are there to answer.
+  let systemStarted: (system: DeviceWindowSystem) => void = () => undefined;
+  const system = new Promise<DeviceWindowSystem>((resolve) => (systemStarted = resolve));
+  const engine = webEngine(options, files, async (request) =>
+    (await system).standardFileChooser(request),
+  );
+  const launch = engine.start();
+  launch.catch(ignoreFailure("the start-up's preparation hears it"));
   const ownWindow = options.window === undefined;
-  const window = options.window ?? (await DeviceWindow.start({ port: options.windowPort ?? 0 }));
+  let window: DeviceWindow | undefined;
   try {
-    return await runApp(options, files, window, ownWindow);
+    window = options.window ?? (await DeviceWindow.start({ port: options.windowPort ?? 0 }));
+    const started =
+      options.system ??
+      (await DeviceWindowSystem.start(window, join(files.temporaryDirectory, 'picked-files')));
+    systemStarted(started);
+    return await runApp(options, { files, window, ownWindow, system: started, engine, launch });
   } catch (error) {
-    if (ownWindow) await window.close();
+    await engine.close().catch(ignoreFailure('the browser may already be gone'));
+    if (ownWindow) await window?.close();
     throw error;
   }
 }
 
-async function runApp(
+/** The device's web view engine, set up as the stand-in phone's web view is. */
+function webEngine(
   options: DesktopAppOptions,
   files: DeviceFiles,
-  window: DeviceWindow,
-  ownWindow: boolean,
-): Promise<DesktopApp> {
+  standardFileChooser: StandardFileChooser,
+): WebEngine {
   const network = options.network ?? {};
-  const system =
-    options.system ??
-    (await DeviceWindowSystem.start(window, join(files.temporaryDirectory, 'picked-files')));
-  const devicePrompter = new DeviceWindowPrompter(window);
-  const prompter = options.prompter ?? devicePrompter;
-  const engine = new WebEngine(() =>
+  return new WebEngine(() =>
     ChromiumWebViews.launch({
       profileDir: files.profileDir,
       ...(options.chromium === undefined ? {} : { executablePath: options.chromium }),
@@ -142,9 +154,27 @@ async function runApp(
       },
       viewport: phoneViewport,
       location: standInPosition,
-      standardFileChooser: system.standardFileChooser,
+      standardFileChooser,
     }),
   );
+}
+
+/** What the app runs on, made before its screens. */
+interface AppParts {
+  readonly files: DeviceFiles;
+  readonly window: DeviceWindow;
+  readonly ownWindow: boolean;
+  readonly system: DeviceWindowSystem;
+  readonly engine: WebEngine;
+  /** The engine's first start, begun with the app. */
+  readonly launch: Promise<unknown>;
+}
+
+async function runApp(options: DesktopAppOptions, parts: AppParts): Promise<DesktopApp> {
+  const { files, window, ownWindow, system, engine } = parts;
+  const network = options.network ?? {};
+  const devicePrompter = new DeviceWindowPrompter(window);
+  const prompter = options.prompter ?? devicePrompter;
   const adapters = installDesktopPlatform({
     files,
     network,
@@ -168,12 +198,15 @@ async function runApp(
   }
 
   // The engine starts with the app's start-up: when it cannot, the start-up fails and
-  // shows its failure panel, whose retry tries the engine again.
+  // shows its failure panel, whose retry tries the engine again. The first preparation
+  // joins the start begun with the app.
   const prepare = options.prepare ?? (() => WebRuntime.prepare());
+  let launch: Promise<unknown> | undefined = parts.launch;
   const state = new CustomerWebAppState(
-    new WebStartupState(async () => {
-      await engine.start();
-      return prepare();
+    new WebStartupState(() => {
+      const engineStarted = launch ?? engine.start();
+      launch = undefined;
+      return prepareBesideEngine(engineStarted, prepare);
     }),
     options.createPush === undefined ? {} : { createPush: options.createPush },
   );

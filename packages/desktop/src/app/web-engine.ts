@@ -67,3 +67,22 @@ export class WebEngine implements WebViewFactory {
     this.#views = undefined;
   }
 }
+
+/**
+ * The start-up's work: the site runtime is prepared while the engine starts, which takes
+ * far longer. It ends only with both, so the web screen never comes before its engine;
+ * an engine that could not start is the failure (a runtime prepared meanwhile is
+ * dropped), then a preparation that failed.
+ */
+export async function prepareBesideEngine<T>(
+  engineStarted: Promise<unknown>,
+  prepare: () => Promise<T>,
+): Promise<T> {
+  const [engine, runtime] = await Promise.allSettled([
+    engineStarted,
+    Promise.resolve().then(prepare),
+  ]);
+  if (engine.status === 'rejected') throw engine.reason;
+  if (runtime.status === 'rejected') throw runtime.reason;
+  return runtime.value;
+}

@@ -21,6 +21,8 @@ export interface ChromiumProcessOptions {
 /** A running browser and the DevTools connection to it. */
 export interface ChromiumProcess {
   readonly connection: CdpConnection;
+  /** The browser's own user agent, as its first answer gave it. */
+  readonly userAgent: string;
   /** Settles when the process has ended. */
   readonly exited: Promise<void>;
   /** Asks the browser to close, and kills it when it does not within a few seconds. */
@@ -74,8 +76,12 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
   spawnFailure.catch(ignoreFailure('the failure is heard by whoever awaits the start'));
 
   const connection = new CdpConnection(pipeTransport(child));
+  let userAgent: string;
   try {
-    await Promise.race([connection.browser.send('Browser.getVersion'), spawnFailure]);
+    ({ userAgent } = await Promise.race([
+      connection.browser.send('Browser.getVersion'),
+      spawnFailure,
+    ]));
   } catch (error) {
     child.kill('SIGKILL');
     throw error;
@@ -84,6 +90,7 @@ export async function startChromium(options: ChromiumProcessOptions): Promise<Ch
   let closing: Promise<void> | undefined;
   return {
     connection,
+    userAgent,
     exited,
     close() {
       closing ??= closeBrowser(child, connection, exited);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ignoreFailure } from '@nivelora/core';
 import type { WebViewCreation, WebViewFactory } from '@nivelora/core';
 import type { CdpSession } from './cdp-connection';
-import type { AttachedToTargetEvent, TargetInfo } from './cdp-types';
+import type { AttachedToTargetEvent, Cookie, TargetInfo } from './cdp-types';
 import {
   ChromiumWebView,
   type FixedLocation,
@@ -60,7 +60,8 @@ const deniedPermissions = [
 
 const cookieFileName = 'nivelora-cookies.json';
 
-interface PendingWindow {
+/** A page target Chromium holds, not yet running, until a web view takes it. */
+interface HeldPage {
   readonly session: CdpSession;
   readonly targetId: string;
 }
@@ -77,7 +78,9 @@ export class ChromiumWebViews implements WebViewFactory {
   readonly #views = new Map<string, ChromiumWebView>();
   readonly #arrived = new Map<string, CdpSession>();
   readonly #awaited = new Map<string, (session: CdpSession) => void>();
-  readonly #windows = new Map<number, PendingWindow>();
+  readonly #windows = new Map<number, HeldPage>();
+  /** A blank page made with the browser's set-up, held for the first web view to take. */
+  #spare: HeldPage | undefined;
   #lastWindowId = 0;
   #saving: Promise<void> = Promise.resolve();
 
@@ -92,9 +95,15 @@ export class ChromiumWebViews implements WebViewFactory {
     this.#cookieFile = cookieFile;
   }
 
-  /** Starts the browser, restores the cookies saved by {@link saveCookies}, and waits for it. */
+  /**
+   * Starts the browser, restores the cookies saved by {@link saveCookies}, makes the first
+   * web view's page, and waits for all of it.
+   */
   static async launch(options: ChromiumWebViewsOptions): Promise<ChromiumWebViews> {
-    await applyProfilePreferences(options.profileDir);
+    applyProfilePreferences(options.profileDir);
+    const cookieFile = join(options.profileDir, cookieFileName);
+    // Read while the browser starts, which takes far longer.
+    const saved = readCookieFile(cookieFile);
     const process = await startChromium({
       executablePath: options.executablePath ?? findChromium(),
       profileDir: options.profileDir,
@@ -103,23 +112,18 @@ export class ChromiumWebViews implements WebViewFactory {
     });
     try {
       const browser = process.connection.browser;
-      const version = await browser.send('Browser.getVersion');
       const names = { binding: hostName('host'), resolver: hostName('answer') };
       const environment: WebViewEnvironment = {
         browser,
-        defaultUserAgent: version.userAgent.replace('HeadlessChrome/', 'Chrome/'),
+        defaultUserAgent: process.userAgent.replace('HeadlessChrome/', 'Chrome/'),
         names,
         viewport: options.viewport,
         location: options.location,
         standardFileChooser: options.standardFileChooser,
         answerDialog: options.answerDialog,
       };
-      const views = new ChromiumWebViews(
-        process,
-        environment,
-        join(options.profileDir, cookieFileName),
-      );
-      await views.#configure();
+      const views = new ChromiumWebViews(process, environment, cookieFile);
+      await views.#configure(await saved);
       return views;
     } catch (error) {
       await process.close();
@@ -148,11 +152,10 @@ export class ChromiumWebViews implements WebViewFactory {
       this.#windows.delete(creation.windowId);
       ({ session, targetId } = window);
     } else {
-      // Made blank: a target made with its URL starts loading before it can be prepared.
-      ({ targetId } = await this.#browser.send('Target.createTarget', {
-        url: 'about:blank',
-      }));
-      session = await this.#arrival(targetId);
+      const spare = this.#spare;
+      this.#spare = undefined;
+      ({ session, targetId } =
+        spare !== undefined && !spare.session.closed ? spare : await this.#blankPage());
     }
     const view = new ChromiumWebView(this.#environment, session, targetId, creation);
     this.#views.set(targetId, view);
@@ -185,7 +188,11 @@ export class ChromiumWebViews implements WebViewFactory {
     await this.#process.close();
   }
 
-  async #configure(): Promise<void> {
+  /**
+   * Sets the browser up before its first page: the commands go out together and the
+   * browser takes them in order, so the set-up costs one wait instead of one per command.
+   */
+  async #configure(savedCookies: readonly Cookie[] | undefined): Promise<void> {
     const browser = this.#browser;
     browser.on('Target.attachedToTarget', (event) => {
       this.#attached(event).catch(
@@ -197,25 +204,35 @@ export class ChromiumWebViews implements WebViewFactory {
         if (view.ownsFrame(event.frameId)) view.download(event.url, event.frameId);
       }
     });
-    // Downloads go to the app; the browser itself saves nothing.
-    await browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true });
-    await Promise.all(
-      deniedPermissions.map((permission) =>
-        browser.send('Browser.setPermission', { permission, setting: 'denied' }),
-      ),
-    );
-    await this.#restoreCookies();
-    await browser.send('Target.setAutoAttach', {
+    const autoAttach = browser.send('Target.setAutoAttach', {
       autoAttach: true,
       waitForDebuggerOnStart: true,
       flatten: true,
     });
+    await Promise.all([
+      // Downloads go to the app; the browser itself saves nothing.
+      browser.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true }),
+      ...deniedPermissions.map((permission) =>
+        browser.send('Browser.setPermission', { permission, setting: 'denied' }),
+      ),
+      this.#restoreCookies(savedCookies),
+      // The first web view's page is made while the cookie store loads: its renderer takes
+      // longest of all, and the page stays blank and held until a web view prepares it.
+      autoAttach.then(async () => {
+        this.#spare = await this.#blankPage();
+      }),
+    ]);
+  }
+
+  // Made blank: a target made with its URL starts loading before it can be prepared.
+  async #blankPage(): Promise<HeldPage> {
+    const { targetId } = await this.#browser.send('Target.createTarget', { url: 'about:blank' });
+    return { targetId, session: await this.#arrival(targetId) };
   }
 
   // The file is the state at the last save, newer than what Chromium wrote late to its
   // own store, so it replaces that store.
-  async #restoreCookies(): Promise<void> {
-    const saved = await readCookieFile(this.#cookieFile);
+  async #restoreCookies(saved: readonly Cookie[] | undefined): Promise<void> {
     if (saved === undefined) return;
     const cookies = restorableCookies(saved, Date.now() / 1000);
     await this.#browser.send('Storage.clearCookies');

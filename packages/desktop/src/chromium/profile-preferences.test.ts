@@ -27,11 +27,19 @@ describe('profile preferences', () => {
       kept: { profile: { name: 'x' }, selected: 'en' },
     },
     { name: 'a damaged file', stored: '{"intl": ', kept: {} },
+    {
+      name: 'a profile whose language was changed since',
+      stored: JSON.stringify({
+        intl: { accept_languages: 'en-US', charset_default: 'UTF-8' },
+        translate: { enabled: false },
+      }),
+      kept: {},
+    },
   ];
   for (const { name, stored, kept } of cases) {
     it(`${name} gets UTF-8, Turkish and no translation, keeping the rest`, async () => {
       const profile = await profileWith(stored);
-      await applyProfilePreferences(profile);
+      applyProfilePreferences(profile);
       const written = JSON.parse(
         await readFile(join(profile, 'Default', 'Preferences'), 'utf8'),
       ) as Record<string, Record<string, unknown>>;
@@ -42,4 +50,14 @@ describe('profile preferences', () => {
       if ('selected' in kept) assert.equal(written['intl']?.['selected_languages'], kept.selected);
     });
   }
+
+  it('leaves a profile that has them already as Chromium wrote it', async () => {
+    // Chromium's own escapes, which a rewrite would not keep.
+    const stored =
+      '{"intl":{"accept_languages":"tr-TR,tr","charset_default":"UTF-8"},' +
+      '"translate":{"enabled":false},"profile":{"name":"\\u003Cx>"}}';
+    const profile = await profileWith(stored);
+    applyProfilePreferences(profile);
+    assert.equal(await readFile(join(profile, 'Default', 'Preferences'), 'utf8'), stored);
+  });
 });

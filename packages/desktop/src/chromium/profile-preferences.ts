@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The language the web view speaks: its own texts, Accept-Language and navigator.language. */
@@ -32,24 +32,36 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether `stored` already has every value of `wanted`. */
+function holds(stored: Json, wanted: Json): boolean {
+  return Object.entries(wanted).every(([key, value]) => {
+    const present = stored[key];
+    return isObject(value) ? isObject(present) && holds(present, value) : present === value;
+  });
+}
+
 /**
  * Writes the app's web view preferences into the profile before Chromium starts, keeping
- * whatever else Chromium stored there. A file Chromium could not read either is replaced.
+ * whatever else Chromium stored there; a profile that has them already is left alone. A
+ * file Chromium could not read either is replaced. The file is small and the browser's
+ * start waits for it, so it is read and written at once rather than queued behind the
+ * rest of the app's start-up.
  */
-export async function applyProfilePreferences(profileDir: string): Promise<void> {
+export function applyProfilePreferences(profileDir: string): void {
   const folder = join(profileDir, 'Default');
   const file = join(folder, 'Preferences');
-  await mkdir(folder, { recursive: true, mode: 0o700 });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   let stored: Json = {};
   try {
-    const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (isObject(parsed)) stored = parsed;
   } catch {
     // missing or damaged: start from the app's own
   }
+  if (holds(stored, preferences)) return;
   const temporary = `${file}.${process.pid}.tmp`;
-  await writeFile(temporary, JSON.stringify(merge(stored, preferences)), { mode: 0o600 });
-  await rename(temporary, file);
+  writeFileSync(temporary, JSON.stringify(merge(stored, preferences)), { mode: 0o600 });
+  renameSync(temporary, file);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +17,7 @@ let script: Promise<string> | undefined;
  */
 export function pageScript(): Promise<string> {
   script ??= readFile(new URL(builtPageScript, import.meta.url), 'utf8')
-    .catch(() => bundlePageScript())
+    .catch(() => bundleOnce())
     .catch((error: unknown) => {
       script = undefined;
       throw error;
@@ -26,8 +25,23 @@ export function pageScript(): Promise<string> {
   return script;
 }
 
-/** Bundles the window page's script from its sources. */
+// The running app bundles the page once and needs the bundler no more: its service
+// process would otherwise stay for the rest of the run.
+async function bundleOnce(): Promise<string> {
+  try {
+    return await bundlePageScript();
+  } finally {
+    const { stop } = await import('esbuild');
+    await stop();
+  }
+}
+
+/**
+ * Bundles the window page's script from its sources. The bundler is loaded only here: a
+ * built app, which carries the page ready-made, never needs it.
+ */
 export async function bundlePageScript(): Promise<string> {
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [fileURLToPath(new URL('main.ts', pageDir))],
     bundle: true,

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { fork } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { makeShopCertificate, startShopServer, type ShopServer } from '@nivelora/demo-shop';
 import type { HttpResponse } from '@nivelora/core';
 import { NodeHttpClientProvider } from './http-client-provider';
@@ -128,6 +133,45 @@ describe('UndiciHttpClient', () => {
       await assert.rejects(strict.send({ method: 'GET', url: `${site}/hello` }));
     } finally {
       await strict.close();
+    }
+  });
+
+  it("trusts the given certificates besides the system's own store, not instead of it", async () => {
+    // The child's system store is OpenSSL's, read from one file that holds a certificate
+    // of the test's own: a host showing it must still be reached once others are given.
+    const systemHost = 'system.nivelora.test';
+    const systemCertificate = await makeShopCertificate([systemHost]);
+    const systemServer = await startShopServer({ certificate: systemCertificate });
+    const folder = await mkdtemp(join(tmpdir(), 'client-trust-'));
+    try {
+      systemServer.route('/hello', (_request, response) => void response.end('merhaba'));
+      server.route('/hello', (_request, response) => void response.end('merhaba'));
+      const systemStore = join(folder, 'system.pem');
+      await writeFile(systemStore, systemCertificate.cert);
+      const options = {
+        hostMap: {
+          [shopHost]: `127.0.0.1:${server.port}`,
+          [systemHost]: `127.0.0.1:${systemServer.port}`,
+        },
+        trustedCertificates: [certificate],
+      };
+      const child = fork(
+        fileURLToPath(new URL('./testing/trusting-client-child.ts', import.meta.url)),
+        [JSON.stringify(options), `https://${systemHost}/hello`, `${site}/hello`],
+        {
+          stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+          execArgv: [...process.execArgv, '--use-openssl-ca'],
+          env: { ...process.env, SSL_CERT_FILE: systemStore },
+        },
+      );
+      let printed = '';
+      child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      assert.equal(code, 0);
+      assert.deepEqual(printed.trim().split('\n'), ['200', '200']);
+    } finally {
+      await systemServer.close();
+      await rm(folder, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,4 @@
-import { createSecureContext, rootCertificates } from 'node:tls';
+import { createSecureContext, type SecureContext } from 'node:tls';
 import { Agent, buildConnector, request as undiciRequest } from 'undici';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '@nivelora/core';
 
@@ -26,9 +26,7 @@ export class UndiciHttpClient implements HttpClient {
     // One context for every connection: a "ca" list given per connection would parse the
     // whole root store again on each handshake.
     const connector = buildConnector(
-      extra.length > 0
-        ? { secureContext: createSecureContext({ ca: [...rootCertificates, ...extra] }) }
-        : {},
+      extra.length > 0 ? { secureContext: trustingAlsoSystemRoots(extra) } : {},
     );
     const targets = new Map(
       Object.entries(options.hostMap ?? {}).map(([host, target]) => [
@@ -75,6 +73,24 @@ export class UndiciHttpClient implements HttpClient {
   close(): Promise<void> {
     return this.#agent.close();
   }
+}
+
+/** The native half of a TLS context, as Node's own "ca" option fills it. */
+interface CertificateStore {
+  addCACert(pem: string): void;
+}
+
+/**
+ * A TLS context that trusts the system's roots and `extra`. Adding to the default
+ * context's store copies the roots Node has already read; a "ca" list with the roots
+ * spelt out would read every one of them from its text again (about 28 ms of the app's
+ * start-up here).
+ */
+function trustingAlsoSystemRoots(extra: readonly string[]): SecureContext {
+  const context = createSecureContext();
+  const store = context.context as CertificateStore;
+  for (const pem of extra) store.addCACert(pem);
+  return context;
 }
 
 function parseTarget(target: string): { hostname: string; port: string } {
