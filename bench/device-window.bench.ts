@@ -178,13 +178,21 @@ async function bareChild(task: Task): Promise<void> {
 }
 
 // Page-side scripts of the viewer, as text: the bench itself is compiled without the DOM.
+// A viewer whose frames stopped fails the run rather than waiting for ever.
+const noFrameMs = 10_000;
 const armPress = `(() => {
   const image = document.querySelector('img.frame');
-  window.benchChanged = new Promise((resolve) => {
-    new MutationObserver((records, observer) => {
+  window.benchChanged = new Promise((resolve, reject) => {
+    const observer = new MutationObserver(() => {
       observer.disconnect();
+      clearTimeout(timer);
       resolve(performance.now());
-    }).observe(image, { attributes: true, attributeFilter: ['src'] });
+    });
+    observer.observe(image, { attributes: true, attributeFilter: ['src'] });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('No frame came within ${noFrameMs} ms of the press.'));
+    }, ${noFrameMs});
   });
   document.addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), {
     once: true,
@@ -215,6 +223,8 @@ async function viewerPresses(viewer: Page): Promise<number[]> {
 }
 
 if (process.argv.includes('--child')) {
+  // A bench that ended (or failed) takes its sides with it, and their browsers.
+  process.once('disconnect', () => process.exit(1));
   process.once('message', (task: Task) => {
     (task.role === 'app' ? appChild(task) : bareChild(task)).then(
       () => process.exit(0),
@@ -269,7 +279,12 @@ if (process.argv.includes('--child')) {
       commandLine ??= window.commandLine;
       const viewer =
         role === 'app'
-          ? await viewerBrowser.newPage({ viewport: { width: 440, height: 940 } })
+          ? // Twice as dense as the page: the window asks for frames of the page's own screen
+            // pixels, as many as the bare reader gets.
+            await viewerBrowser.newPage({
+              viewport: { width: 440, height: 940 },
+              deviceScaleFactor: 2,
+            })
           : undefined;
       await viewer?.goto(window.url);
       child.send({ kind: 'animate' } satisfies ToChild);

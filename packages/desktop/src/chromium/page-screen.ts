@@ -1,5 +1,6 @@
 import { ignoreFailure } from '@nivelora/core';
-import { CdpClosedError, type CdpSession } from './cdp-connection';
+import { CdpClosedError, CdpError, type CdpSession } from './cdp-connection';
+import type { CdpParams } from './cdp-protocol';
 import type { ScreencastFrameMetadata } from './cdp-types';
 import type { Viewport } from './chromium-web-view';
 
@@ -17,6 +18,15 @@ export interface ScreencastOptions {
 export interface ScreencastFrame {
   readonly jpeg: Buffer;
   readonly metadata: ScreencastFrameMetadata;
+}
+
+// A document swap takes a few milliseconds; a page that stays between documents this long
+// is not coming back.
+const swapPatienceMs = 10_000;
+const swapRetryMs = 20;
+
+function isBetweenDocuments(error: unknown): boolean {
+  return error instanceof CdpError && error.message.endsWith('Not attached to an active page');
 }
 
 /** Mouse buttons as the DevTools protocol names them. */
@@ -85,13 +95,33 @@ export class PageScreen {
         this.#session.sendQuietly('Page.screencastFrameAck', { sessionId: event.sessionId });
       }
     });
-    await this.#session.send('Page.startScreencast', { format: 'jpeg', quality: 80, ...options });
+    try {
+      await this.#startWhenActive({ format: 'jpeg', quality: 80, ...options });
+    } catch (error) {
+      stopListening();
+      throw error;
+    }
     return async () => {
       stopListening();
       await this.#session
         .send('Page.stopScreencast')
         .catch(ignoreFailure('the page may already be gone'));
     };
+  }
+
+  // While a navigation swaps the page's document, Chromium refuses to start a screencast
+  // for a moment; a start refused then would leave the screen without frames for good.
+  async #startWhenActive(params: CdpParams<'Page.startScreencast'>): Promise<void> {
+    const deadline = Date.now() + swapPatienceMs;
+    for (;;) {
+      try {
+        await this.#session.send('Page.startScreencast', params);
+        return;
+      } catch (error) {
+        if (!isBetweenDocuments(error) || Date.now() >= deadline) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, swapRetryMs));
+    }
   }
 
   /**

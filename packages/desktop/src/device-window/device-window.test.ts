@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DeviceWindow, tokenHeader } from './device-window';
 import { DeviceWindowPrompter } from './device-window-prompter';
+import { parseFrameData } from './frame-message';
 import type { DeviceEvent } from './scene';
 import { startupLoadingScreen, webScreen } from './scene-builders';
 
@@ -89,10 +90,14 @@ function readStream(
             req.destroy();
             resolve(
               messages.map((m) => {
-                const [event = '', data = ''] = m
-                  .split('\n')
-                  .map((line) => line.slice(line.indexOf(': ') + 2));
-                return { event, data };
+                // Field "event" once; "data" lines are joined with line breaks.
+                const fields = m.split('\n').map((line) => {
+                  const colon = line.indexOf(': ');
+                  return { name: line.slice(0, colon), value: line.slice(colon + 2) };
+                });
+                const event = fields.find((field) => field.name === 'event')?.value ?? '';
+                const data = fields.filter((field) => field.name === 'data');
+                return { event, data: data.map((field) => field.value).join('\n') };
               }),
             );
           }
@@ -130,17 +135,29 @@ describe('the device window host', () => {
   });
 
   it('streams the current scene and the latest frame to a page that connects', async () => {
+    const metadata = { width: 390, height: 844, scrollTop: 0 };
+    // The frame's bytes, or its base64 text as given; text with line breaks, which would
+    // end the event early, is encoded afresh.
+    const broken = '/9\r\nj/\n\nevent: scene';
+    const images: [string, Uint8Array | string, string][] = [
+      ['bytes', new Uint8Array([0xff, 0xd8, 0xff]), '/9j/'],
+      ['base64 text', '/9j/', '/9j/'],
+      ['text with line breaks', broken, Buffer.from(broken, 'base64').toString('base64')],
+      ['text beyond ASCII', '/9j/\u010a', '/9j/\u010a'],
+    ];
     window.show({ screen: main, notifications: [] });
-    window.frame(new Uint8Array([0xff, 0xd8, 0xff]), { width: 390, height: 844, scrollTop: 0 });
-    const [scene, frame] = await readStream(window, 2);
-    assert.equal(scene?.event, 'scene');
-    assert.deepEqual(JSON.parse(scene?.data ?? '').scene, { screen: main, notifications: [] });
-    assert.equal(frame?.event, 'frame');
-    assert.deepEqual(JSON.parse(frame?.data ?? ''), {
-      mimeType: 'image/jpeg',
-      data: '/9j/',
-      metadata: { width: 390, height: 844, scrollTop: 0 },
-    });
+    for (const [what, image, data] of images) {
+      window.frame(image, metadata);
+      const [scene, frame] = await readStream(window, 2);
+      assert.equal(scene?.event, 'scene', what);
+      assert.deepEqual(JSON.parse(scene?.data ?? '').scene, { screen: main, notifications: [] });
+      assert.equal(frame?.event, 'frame', what);
+      assert.deepEqual(
+        parseFrameData(frame?.data ?? ''),
+        { mimeType: 'image/jpeg', data, metadata },
+        what,
+      );
+    }
   });
 
   it('replaces only the parts an update names and takes away those given as undefined', () => {

@@ -7,6 +7,7 @@ import { usableFileName } from '../stand-ins/save-file-dialog';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EventStream } from './event-stream';
+import { frameEvent, type FrameEvent } from './frame-event';
 import { pageScript, pageStyles } from './page-bundle';
 import { pageHtml } from './page-html';
 import { parseDeviceEvent } from './parse-event';
@@ -63,7 +64,7 @@ export class DeviceWindow {
   readonly #uploads = new Map<string, UploadedFile>();
   #scene: Scene;
   #revision = 0;
-  #frame: string | undefined;
+  #frame: FrameEvent | undefined;
   #closed = false;
 
   private constructor(server: Server, token: string, html: string, script: string, scene: Scene) {
@@ -132,10 +133,12 @@ export class DeviceWindow {
     this.show(Object.fromEntries(merged) as unknown as Scene);
   }
 
-  /** Shows the web view's latest screencast frame. */
-  frame(image: Uint8Array, metadata: FrameMetadata, mimeType = 'image/jpeg'): void {
-    const data = Buffer.from(image.buffer, image.byteOffset, image.byteLength).toString('base64');
-    this.#frame = JSON.stringify({ mimeType, data, metadata });
+  /**
+   * Shows the web view's latest screencast frame: its bytes, or (as the web view sends
+   * them) its base64 text.
+   */
+  frame(image: Uint8Array | string, metadata: FrameMetadata, mimeType = 'image/jpeg'): void {
+    this.#frame = frameEvent(image, metadata, mimeType);
     for (const stream of this.#streams) stream.frame(this.#frame);
   }
 

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { FrameEvent } from './frame-event';
 
 /**
  * One page's Server-Sent Events connection. Scenes and frames are sent only while the
@@ -9,7 +10,7 @@ export class EventStream {
   readonly #response: ServerResponse;
   #draining = false;
   #pendingScene: string | undefined;
-  #pendingFrame: string | undefined;
+  #pendingFrame: FrameEvent | undefined;
 
   constructor(response: ServerResponse) {
     this.#response = response;
@@ -38,13 +39,25 @@ export class EventStream {
     this.#write('scene', json);
   }
 
-  /** Sends a frame message (JSON text), or keeps it as the next one while the socket lags. */
-  frame(json: string): void {
+  /**
+   * Sends a frame's whole event (see `frameEvent`), or keeps it as the next one while the
+   * socket lags.
+   */
+  frame(event: FrameEvent): void {
     if (this.#draining) {
-      this.#pendingFrame = json;
+      this.#pendingFrame = event;
       return;
     }
-    this.#write('frame', json);
+    if (this.#response.writableEnded) return;
+    const response = this.#response;
+    response.cork();
+    response.write(event.head);
+    // UTF-8 never writes a line break for a character that is not one, so even text
+    // that is not base64 stays inside its data line.
+    response.write(event.base64);
+    const flowing = response.write('\n\n');
+    response.uncork();
+    if (!flowing) this.#draining = true;
   }
 
   /** Ends the connection. */

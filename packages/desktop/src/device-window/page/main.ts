@@ -2,7 +2,8 @@
 // input. The window's token comes in the address's fragment.
 
 import { fitPhone } from '../geometry';
-import type { FrameMessage, Scene } from '../scene';
+import { parseFrameData } from '../frame-message';
+import type { Scene } from '../scene';
 import { SceneView } from './scene-view';
 import { EventSender } from './sender';
 
@@ -43,6 +44,7 @@ if (root !== null) {
     void sender.send({ type: 'visibility', visible: document.visibilityState === 'visible' });
   });
   source.addEventListener('frame', (event) => {
-    view.frame(JSON.parse((event as MessageEvent<string>).data) as FrameMessage);
+    const frame = parseFrameData((event as MessageEvent<string>).data);
+    if (frame !== undefined) view.frame(frame);
   });
 }
