@@ -246,6 +246,8 @@ async function runApp(options: DesktopAppOptions, parts: AppParts): Promise<Desk
   }
   const stopRendering = state.subscribe(render);
   render();
+  const stopWatching = window.onWatchedChange((watched) => screens.setWatched(watched));
+  screens.setWatched(window.watched);
 
   const stopEvents = routeDeviceEvents({
     window,
@@ -268,6 +270,7 @@ async function runApp(options: DesktopAppOptions, parts: AppParts): Promise<Desk
         closing = true;
         stopEvents();
         stopRendering();
+        stopWatching();
         // The cookies first: whatever fails later, the login survives.
         await engine
           .saveCookies()

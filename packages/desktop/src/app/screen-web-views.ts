@@ -6,7 +6,9 @@ import type { ScreencastFrame } from '../chromium/page-screen';
 
 /**
  * Gives every shown web screen its web view, as its first drawing does on a phone, and
- * streams the uppermost one's pixels. A pop-up whose window is already gone closes again.
+ * streams the uppermost one's pixels while someone watches: Chromium encodes every frame
+ * of a screencast, and a phone spends nothing on a picture of its screen. A pop-up whose
+ * window is already gone closes again.
  */
 export class ScreenWebViews {
   readonly #factory: Pick<ChromiumWebViews, 'create'>;
@@ -14,6 +16,7 @@ export class ScreenWebViews {
   readonly #onFrame: (frame: ScreencastFrame) => void;
   readonly #views = new Map<CustomerWebScreenState, Promise<ChromiumWebView | undefined>>();
   #streamed: CustomerWebScreenState | undefined;
+  #watched = false;
   #frameSize = { maxWidth: 1080, maxHeight: 2340 };
   #stopStream: Promise<(() => Promise<void>) | undefined> = Promise.resolve(undefined);
 
@@ -50,7 +53,17 @@ export class ScreenWebViews {
     for (const state of [...this.#views.keys()]) {
       if (!shown.includes(state)) this.#views.delete(state);
     }
-    const top = this.#app.closed ? undefined : this.#app.top;
+    this.#streamTop();
+  }
+
+  /** Streams while `watched`, and stops when nobody watches. */
+  setWatched(watched: boolean): void {
+    this.#watched = watched;
+    this.#streamTop();
+  }
+
+  #streamTop(): void {
+    const top = this.#watched && !this.#app.closed ? this.#app.top : undefined;
     if (top !== this.#streamed) this.#stream(top);
   }
 

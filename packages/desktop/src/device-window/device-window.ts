@@ -59,6 +59,7 @@ export class DeviceWindow {
   readonly #script: string;
   readonly #streams = new Set<EventStream>();
   readonly #listeners = new Set<(event: DeviceEvent) => void>();
+  readonly #watchListeners = new Set<(watched: boolean) => void>();
   readonly #waiters = new Set<(error: Error) => void>();
   #uploadDirectory: string | undefined;
   readonly #uploads = new Map<string, UploadedFile>();
@@ -142,6 +143,26 @@ export class DeviceWindow {
     for (const stream of this.#streams) stream.frame(this.#frame);
   }
 
+  /** True while at least one page shows the window. */
+  get watched(): boolean {
+    return this.#streams.size > 0;
+  }
+
+  /**
+   * Calls `listener` when the window gets its first page or loses its last one, so that
+   * nothing is drawn for nobody; returns the call that stops it.
+   */
+  onWatchedChange(listener: (watched: boolean) => void): () => void {
+    this.#watchListeners.add(listener);
+    return () => this.#watchListeners.delete(listener);
+  }
+
+  #streamsChanged(before: number): void {
+    const watched = this.#streams.size > 0;
+    if (watched === before > 0) return;
+    for (const listener of [...this.#watchListeners]) listener(watched);
+  }
+
   /**
    * Takes files that the person hands over from the desktop (to the file picker) from now
    * on, and keeps them in `directory`; until then the window takes none.
@@ -194,7 +215,9 @@ export class DeviceWindow {
     this.#closed = true;
     for (const fail of [...this.#waiters]) fail(closedError());
     for (const stream of this.#streams) stream.end();
+    const before = this.#streams.size;
     this.#streams.clear();
+    this.#streamsChanged(before);
     await new Promise<void>((resolve) => {
       this.#server.close(() => resolve());
       this.#server.closeAllConnections();
@@ -314,10 +337,15 @@ export class DeviceWindow {
       return;
     }
     const stream = new EventStream(response);
-    this.#streams.add(stream);
-    request.on('close', () => this.#streams.delete(stream));
     stream.scene(JSON.stringify({ revision: this.#revision, scene: this.#scene }));
     if (this.#frame !== undefined) stream.frame(this.#frame);
+    const before = this.#streams.size;
+    this.#streams.add(stream);
+    request.on('close', () => {
+      const before = this.#streams.size;
+      if (this.#streams.delete(stream)) this.#streamsChanged(before);
+    });
+    this.#streamsChanged(before);
   }
 
   #receive(request: IncomingMessage, response: ServerResponse): void {
