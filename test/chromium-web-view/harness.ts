@@ -155,9 +155,19 @@ export async function startHarness(
   };
 }
 
-/** Polls `test` every few milliseconds until it holds (the test runner's timeout bounds it). */
-export async function waitUntil(test: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await test())) await new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Polls `test` every few milliseconds until it holds; fails after `timeoutMs`, so that a
+ * condition that never comes fails its test instead of hanging the run.
+ */
+export async function waitUntil(
+  test: () => boolean | Promise<boolean>,
+  timeoutMs = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Still not so after ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** A route handler that answers an HTML page. */
