@@ -28,10 +28,11 @@ import {
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
+import { demoHost, demoSiteUrl } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = 'demo.nivelora.test';
-const siteUrl = `https://${host}/`;
+const host = demoHost;
+const siteUrl = demoSiteUrl;
 const rounds = 7;
 
 const scratch = await mkdtemp(join(tmpdir(), 'nivelora-start-bench-'));

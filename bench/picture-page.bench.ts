@@ -27,10 +27,11 @@ import {
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
+import { demoHost, demoSiteUrl } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = 'demo.nivelora.test';
-const siteUrl = `https://${host}/`;
+const host = demoHost;
+const siteUrl = demoSiteUrl;
 const rounds = 5;
 const pictureCount = 40;
 const fillCount = 512;
