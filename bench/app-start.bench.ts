@@ -21,29 +21,22 @@ import {
   type DemoShop,
   type RequestRecord,
 } from '@nivelora/demo-shop';
-import { PresetPrompter, startDesktopApp, startPushRelay } from '@nivelora/desktop';
+import { PresetPrompter, startDesktopApp } from '@nivelora/desktop';
 import {
   BareChromium,
   childChromiumCommandLines,
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
-import { demoHost, demoSiteUrl } from './support/demo-device';
+import { demoHost as host, demoSiteUrl as siteUrl, startDemoRelay } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = demoHost;
-const siteUrl = demoSiteUrl;
 const rounds = 7;
 
 const scratch = await mkdtemp(join(tmpdir(), 'nivelora-start-bench-'));
 const certificate = await makeShopCertificate([host]);
 // The relay's background contexts are not used here: the app stays in the foreground.
-const relay = await startPushRelay({
-  background: {
-    secureStoreDirectory: join(scratch, 'relay-store'),
-    notificationsFile: join(scratch, 'relay-notifications.json'),
-  },
-});
+const relay = await startDemoRelay(scratch);
 const shop = await startDemoShop({
   certificate,
   pushSender: { send: async (token, data) => void (await relay.send(token, { data })) },

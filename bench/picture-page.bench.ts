@@ -15,35 +15,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareWebRuntime, type WebViewController } from '@nivelora/core';
 import { imagePaths, makeShopCertificate, productPaths, startDemoShop } from '@nivelora/demo-shop';
-import {
-  type DesktopApp,
-  PresetPrompter,
-  startDesktopApp,
-  startPushRelay,
-} from '@nivelora/desktop';
+import { type DesktopApp, PresetPrompter, startDesktopApp } from '@nivelora/desktop';
 import {
   BareChromium,
   childChromiumCommandLines,
   withProfile,
   type CommandLine,
 } from './support/bare-chromium';
-import { demoHost, demoSiteUrl } from './support/demo-device';
+import { demoHost as host, demoSiteUrl as siteUrl, startDemoRelay } from './support/demo-device';
 import { printSpreads, spreadOf } from './support/side-by-side';
 
-const host = demoHost;
-const siteUrl = demoSiteUrl;
 const rounds = 5;
 const pictureCount = 40;
 const fillCount = 512;
 
 const scratch = await mkdtemp(join(tmpdir(), 'nivelora-picture-bench-'));
 const certificate = await makeShopCertificate([host]);
-const relay = await startPushRelay({
-  background: {
-    secureStoreDirectory: join(scratch, 'relay-store'),
-    notificationsFile: join(scratch, 'relay-notifications.json'),
-  },
-});
+const relay = await startDemoRelay(scratch);
 const shop = await startDemoShop({ certificate });
 const hostMap = { [host]: `127.0.0.1:${shop.server.port}` };
 

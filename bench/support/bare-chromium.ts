@@ -1,9 +1,11 @@
 // The floor of the app's web view: the same Chromium binary with the same command line,
 // driven over the same kind of DevTools pipe by the least code that can load a page. It
-// shares nothing with the app's adapter, so what the adapter adds shows in the ratio.
+// shares nothing with the app's adapter but the codec of the pipe's binary mode (a wire
+// format, not the adapter's work), so what the adapter adds shows in the ratio.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
+import { decodeCdpMessage, encodeCdpMessage, envelopeLength } from '@nivelora/desktop/devtools-binary';
 
 interface Reply {
   readonly id?: number;
@@ -47,109 +49,6 @@ export function withProfile(line: CommandLine, profileDir: string): CommandLine 
   return { executable: line.executable, args: [...args, `--user-data-dir=${profileDir}`] };
 }
 
-// The pipe's binary mode, when the command line asks for it: each message a CBOR map in an
-// "envelope" (tag 24 around a byte string with a 4-byte length), maps and arrays of
-// indefinite length, text in UTF-8 (UTF-16LE in a plain byte string from the browser), bytes
-// under tag 22.
-function cborHead(major: number, value: number): Buffer {
-  if (value < 24) return Buffer.from([(major << 5) | value]);
-  if (value < 0x100) return Buffer.from([(major << 5) | 24, value]);
-  const head = Buffer.alloc(5);
-  head[0] = (major << 5) | 26;
-  head.writeUInt32BE(value, 1);
-  return head;
-}
-
-function cborEncode(value: unknown): Buffer {
-  if (value === null || value === undefined) return Buffer.from([0xf6]);
-  if (typeof value === 'boolean') return Buffer.from([value ? 0xf5 : 0xf4]);
-  if (typeof value === 'number') {
-    if (Number.isInteger(value) && Math.abs(value) < 2 ** 31) {
-      return value >= 0 ? cborHead(0, value) : cborHead(1, -1 - value);
-    }
-    const double = Buffer.alloc(9);
-    double[0] = 0xfb;
-    double.writeDoubleBE(value, 1);
-    return double;
-  }
-  if (typeof value === 'string') {
-    const text = Buffer.from(value, 'utf8');
-    return Buffer.concat([cborHead(3, text.length), text]);
-  }
-  if (Array.isArray(value)) {
-    return Buffer.concat([Buffer.from([0x9f]), ...value.map(cborEncode), Buffer.from([0xff])]);
-  }
-  const members = Object.entries(value as object).flatMap(([key, item]) =>
-    item === undefined ? [] : [cborEncode(key), cborEncode(item)],
-  );
-  const map = Buffer.concat([Buffer.from([0xbf]), ...members, Buffer.from([0xff])]);
-  const envelope = Buffer.from([0xd8, 0x18, 0x5a, 0, 0, 0, 0]);
-  envelope.writeUInt32BE(map.length, 3);
-  return Buffer.concat([envelope, map]);
-}
-
-function cborDecode(bytes: Buffer): unknown {
-  let at = 0;
-  const argument = (info: number): number => {
-    if (info < 24) return info;
-    const size = 2 ** (info - 24);
-    const value = size === 8 ? Number(bytes.readBigUInt64BE(at)) : bytes.readUIntBE(at, size);
-    at += size;
-    return value;
-  };
-  const value = (): unknown => {
-    const initial = bytes[at++] ?? 0;
-    const info = initial & 0x1f;
-    switch (initial >> 5) {
-      case 0:
-        return argument(info);
-      case 1:
-        return -1 - argument(info);
-      case 2:
-      case 3: {
-        const length = argument(info);
-        at += length;
-        return bytes.toString(initial >> 5 === 2 ? 'utf16le' : 'utf8', at - length, at);
-      }
-      case 4: {
-        const items: unknown[] = [];
-        for (let count = info === 31 ? -1 : argument(info); count !== 0; count--) {
-          if (count < 0 && bytes[at] === 0xff) break;
-          items.push(value());
-        }
-        if (info === 31) at++;
-        return items;
-      }
-      case 5: {
-        const map: Record<string, unknown> = {};
-        for (let count = info === 31 ? -1 : argument(info); count !== 0; count--) {
-          if (count < 0 && bytes[at] === 0xff) break;
-          const key = value() as string;
-          map[key] = value();
-        }
-        if (info === 31) at++;
-        return map;
-      }
-      case 6: {
-        const tag = argument(info);
-        const length = argument((bytes[at++] ?? 0) & 0x1f);
-        if (tag === 22) {
-          at += length;
-          return bytes.subarray(at - length, at);
-        }
-        return value();
-      }
-      default:
-        if (info === 27) {
-          at += 8;
-          return bytes.readDoubleBE(at - 8);
-        }
-        return info === 21 ? true : info === 20 ? false : null;
-    }
-  };
-  return value();
-}
-
 export class BareChromium {
   readonly #child: ChildProcess;
   readonly #cbor: boolean;
@@ -163,10 +62,9 @@ export class BareChromium {
     let buffered = Buffer.alloc(0);
     const next = (): Reply | undefined => {
       if (cbor) {
-        if (buffered.length < 7) return undefined;
-        const end = 7 + buffered.readUInt32BE(3);
-        if (buffered.length < end) return undefined;
-        const reply = cborDecode(buffered.subarray(0, end)) as Reply;
+        const end = envelopeLength(buffered);
+        if (end === undefined || buffered.length < end) return undefined;
+        const reply = decodeCdpMessage(buffered.subarray(0, end)) as Reply;
         buffered = buffered.subarray(end);
         return reply;
       }
@@ -202,7 +100,9 @@ export class BareChromium {
   send(method: string, params: object = {}, sessionId?: string): Promise<Record<string, unknown>> {
     const id = ++this.#nextId;
     const command = { id, method, params, ...(sessionId ? { sessionId } : {}) };
-    const message = this.#cbor ? cborEncode(command) : `${JSON.stringify(command)}\0`;
+    const message = this.#cbor
+      ? Buffer.concat(encodeCdpMessage(command))
+      : `${JSON.stringify(command)}\0`;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, (reply) => {
         this.#pending.delete(id);
