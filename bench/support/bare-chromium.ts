@@ -5,7 +5,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
-import { decodeCdpMessage, encodeCdpMessage, envelopeLength } from '@nivelora/desktop/devtools-binary';
+import {
+  decodeCdpMessage,
+  encodeCdpMessage,
+  envelopeLength,
+} from '@nivelora/desktop/devtools-binary';
 
 interface Reply {
   readonly id?: number;
